@@ -1,6 +1,8 @@
 // On demand: node scripts/bench-premier-ecran.mjs [essais]
 // Builds the app and a blank React page the same way, then measures in Chromium with the CPU slowed
-// 4 times: the JavaScript loaded until the first screen (gzip), and the time from navigation to it.
+// 4 times: the JavaScript loaded until the first screen (gzip), and the time from navigation to the
+// first frame drawn with it. Each load runs in a browser of its own, as each launch of the app starts
+// a new WebView; loads of the two pages alternate, so that the machine's load weighs on both alike.
 import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -11,7 +13,7 @@ import { demarrerServeurApp } from '../e2e/serveur-app.mjs';
 import { demarrerStandin } from '../standin/serveur.mjs';
 import { drapeauxChromium, trouverChromium } from './trouver-chromium.mjs';
 
-const ESSAIS = Number(process.argv[2] ?? 5);
+const ESSAIS = Number(process.argv[2] ?? 9);
 const RALENTISSEMENT = 4;
 const OBJECTIF_KO = 150;
 const OBJECTIF_RAPPORT = 1.5;
@@ -53,20 +55,29 @@ async function construire() {
 }
 
 /** One cold load: the scripts fetched until `selecteur` is in the page, and the time it took. */
-async function mesurer(navigateur, url, selecteur) {
+async function mesurer(url, selecteur) {
+  const navigateur = await chromium.launch({ executablePath: trouverChromium(), args: drapeauxChromium });
+  try {
+    return await mesurerDans(navigateur, url, selecteur);
+  } finally {
+    await navigateur.close();
+  }
+}
+
+async function mesurerDans(navigateur, url, selecteur) {
   const contexte = await navigateur.newContext({ viewport: { width: 412, height: 915 } });
   const page = await contexte.newPage();
   const cdp = await contexte.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: RALENTISSEMENT });
+  // The page reports the time itself on the console: waiting for it with an evaluation would run
+  // Playwright's own injected script inside the start-up being measured.
   await page.addInitScript((sel) => {
     const noter = () => {
-      if (window.__premierEcran !== undefined || !document.querySelector(sel)) return false;
-      // The frame after the one that inserted it: it has been painted.
-      requestAnimationFrame(() => {
-        window.__premierEcran ??= performance.now();
-      });
+      if (!document.querySelector(sel)) return false;
+      // A task queued from the next frame's callbacks runs once that frame has been drawn.
+      requestAnimationFrame(() => setTimeout(() => console.debug(`premier-ecran ${performance.now()}`)));
       return true;
     };
     new MutationObserver((_m, o) => noter() && o.disconnect()).observe(document, {
@@ -78,9 +89,12 @@ async function mesurer(navigateur, url, selecteur) {
   page.on('response', (r) => {
     if (r.request().resourceType() === 'script') scripts.push(r);
   });
-  await page.goto(url);
-  await page.waitForFunction(() => window.__premierEcran !== undefined, undefined, { timeout: 60_000 });
-  const temps = await page.evaluate(() => window.__premierEcran);
+  const message = page.waitForEvent('console', {
+    predicate: (m) => m.text().startsWith('premier-ecran '),
+    timeout: 60_000,
+  });
+  await page.goto(url, { waitUntil: 'commit' });
+  const temps = Number((await message).text().split(' ')[1]);
   let octets = 0;
   for (const r of scripts) octets += gzipSync(await r.body()).length;
   await contexte.close();
@@ -97,13 +111,12 @@ await construire();
 const standin = await demarrerStandin();
 const app = await demarrerServeurApp({ dossier: sortieApp, urlApi: standin.url });
 const vide = await demarrerServeurApp({ dossier: sortiePageVide, urlApi: standin.url });
-const navigateur = await chromium.launch({ executablePath: trouverChromium(), args: drapeauxChromium });
 try {
   const resultats = { app: [], vide: [] };
   for (let i = 0; i < ESSAIS; i += 1) {
     // The first page with a heading: the sign-in page of a new user (the spinner of "/demarrage" has none).
-    resultats.app.push(await mesurer(navigateur, `${app.url}/`, '#racine h1'));
-    resultats.vide.push(await mesurer(navigateur, `${vide.url}/`, '#premier-ecran'));
+    resultats.app.push(await mesurer(`${app.url}/`, '#racine h1'));
+    resultats.vide.push(await mesurer(`${vide.url}/`, '#premier-ecran'));
   }
   const tApp = mediane(resultats.app.map((r) => r.temps));
   const tVide = mediane(resultats.vide.map((r) => r.temps));
@@ -125,7 +138,6 @@ try {
       `≤ ${OBJECTIF_RAPPORT} fois ${rapport <= OBJECTIF_RAPPORT ? 'tenu' : 'manqué'}`,
   );
 } finally {
-  await navigateur.close();
   await app.fermer();
   await vide.fermer();
   await standin.fermer();

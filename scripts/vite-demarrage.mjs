@@ -6,6 +6,8 @@
 //   they download, on background threads: start-up calls a large part of them, and compiling each at
 //   its first call holds the UI thread. React, the router and the platform plugins get chunks of their
 //   own, so that they compile side by side.
+// - The page's own style sheet is written into the page: one request less while the page is parsed,
+//   which is when each request holds the UI thread, and nothing for the scripts to wait on.
 // - The plugins that start-up calls are in one of these chunks, implementations included: Capacitor
 //   would otherwise load each implementation as a chunk of its own at its first call, one round trip
 //   after the other.
@@ -49,6 +51,30 @@ function chunksInitiaux(bundle) {
   };
   for (const chunk of Object.values(bundle)) if (chunk.type === 'chunk' && chunk.isEntry) ajouter(chunk);
   return [...retenus.values()];
+}
+
+/** Relative addresses of a style sheet, made relative to the page that takes its text. */
+export function reecrireAdresses(css, dossier) {
+  if (!dossier) return css;
+  return css.replace(/url\((['"]?)(?![a-z][a-z0-9+.-]*:|\/|#)([^'")]+)\1\)/gi, (_m, guillemet, adresse) => {
+    const relative = adresse.startsWith('./') ? adresse.slice(2) : adresse;
+    return `url(${guillemet}./${dossier}/${relative}${guillemet})`;
+  });
+}
+
+/** The page with each link to a style sheet of the build replaced by a style element holding it. */
+export function integrerFeuilles(html, bundle) {
+  return html.replace(/<link\b[^>]*\brel="stylesheet"[^>]*>/g, (lien) => {
+    const adresse = /\bhref="\.?\/?([^"]+)"/.exec(lien)?.[1];
+    const feuille = adresse && bundle[adresse];
+    if (feuille?.type !== 'asset') return lien;
+    const dossier = adresse.includes('/') ? adresse.slice(0, adresse.lastIndexOf('/')) : '';
+    // "</" cannot occur inside a style element's text.
+    const css = reecrireAdresses(String(feuille.source), dossier).replaceAll('</', '<\\/');
+    // Written into the page, the file itself is no longer read.
+    delete bundle[adresse];
+    return `<style>${css}</style>`;
+  });
 }
 
 /** Puts the hint on the first line of each initial chunk, its source map following one line down. */
@@ -98,8 +124,9 @@ export function preparerDemarrage() {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, { bundle }) {
-        return bundle ? liensPrechargement(bundle) : [];
+      handler(html, { bundle }) {
+        if (!bundle) return html;
+        return { html: integrerFeuilles(html, bundle), tags: liensPrechargement(bundle) };
       },
     },
   };

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { GROUPES, INDICE_COMPILATION, indiquerCompilation, liensPrechargement } from './vite-demarrage.mjs';
+import {
+  GROUPES,
+  INDICE_COMPILATION,
+  indiquerCompilation,
+  integrerFeuilles,
+  liensPrechargement,
+  reecrireAdresses,
+} from './vite-demarrage.mjs';
 
 type Sortie = Record<string, Record<string, unknown>>;
 
@@ -113,5 +120,39 @@ describe('indiquerCompilation', () => {
     expect(s['assets/index.js']?.map).toMatchObject({ mappings: ';AAAA' });
     expect(JSON.parse(String(s['assets/index.js.map']?.source)).mappings).toBe(';AAAA');
     expect(JSON.parse(String(s['assets/react-dom.js.map']?.source)).mappings).toBe(';BBBB');
+  });
+});
+
+describe('integrerFeuilles', () => {
+  it.each([
+    ['url(./r400.woff2)', 'url(./assets/r400.woff2)'],
+    ['url(r400.woff2)', 'url(./assets/r400.woff2)'],
+    ['url("./police a.woff2")', 'url("./assets/police a.woff2")'],
+    ["url('../images/fond.png')", "url('./assets/../images/fond.png')"],
+    // Absolute, rooted, data and fragment addresses stay as they are.
+    ['url(data:image/svg+xml;utf8,<svg/>)', 'url(data:image/svg+xml;utf8,<svg/>)'],
+    ['url(https://exemple.ci/a.png)', 'url(https://exemple.ci/a.png)'],
+    ['url(/a.png)', 'url(/a.png)'],
+    ['url(#filtre)', 'url(#filtre)'],
+  ])('%s devient %s', (avant, apres) => {
+    expect(reecrireAdresses(`a{b:${avant}}`, 'assets')).toBe(`a{b:${apres}}`);
+  });
+
+  it('remplace le lien de la feuille du build par son texte et retire le fichier, laisse les autres liens', () => {
+    const bundle: Record<string, { type: string; fileName: string; source: string }> = {
+      'assets/index.css': {
+        type: 'asset',
+        fileName: 'assets/index.css',
+        source: '@font-face{src:url(./r.woff2)}a::after{content:"</style><script>"}',
+      },
+    };
+    const html =
+      '<head><link rel="stylesheet" crossorigin href="./assets/index.css">' +
+      '<link rel="stylesheet" href="https://exemple.ci/autre.css"><link rel="modulepreload" href="./a.js"></head>';
+    expect(integrerFeuilles(html, bundle)).toBe(
+      '<head><style>@font-face{src:url(./assets/r.woff2)}a::after{content:"<\\/style><script>"}</style>' +
+        '<link rel="stylesheet" href="https://exemple.ci/autre.css"><link rel="modulepreload" href="./a.js"></head>',
+    );
+    expect(bundle['assets/index.css']).toBeUndefined();
   });
 });

@@ -10,10 +10,13 @@ import {
   EtatSessionDeconnectee,
   EtatSessionDemarrage,
   EtatSessionHorsLigne,
+  EvenementDemarrer,
+  type EvenementSession,
 } from '../session/controleur-session';
 import type { DepotSession } from '../session/depot-session';
 import { Classe } from '../session/vocabulaire';
 import { Application } from './application';
+import { lancerApplication } from './demarrage';
 import { connectee, SessionFactice } from './essais/session-factice';
 import { Jetons } from './jetons';
 import { ServiceNotifications } from './notifications/service-notifications';
@@ -100,8 +103,7 @@ const tableEssai: readonly DefinitionRoute[] = tableRoutes.map((d) => {
   return d;
 });
 
-function monter(initial = new EtatSessionDemarrage()) {
-  const session = new SessionFactice(initial);
+function preparer(session: SessionFactice) {
   const cycle = new CycleAppMemoire();
   const compteur = new CompteurEssai();
   const reprise = new Subject<void>();
@@ -134,13 +136,55 @@ function monter(initial = new EtatSessionDemarrage()) {
       }),
   );
   const historique: RouterHistory = createMemoryHistory({ initialEntries: ['/'] });
-  const vues = render(<Application registre={registre} options={{ historique, table: tableEssai }} />);
   const chemin = () => `${historique.location.pathname}${historique.location.search}`;
-  return { session, cycle, compteur, reprise, appels, historique, chemin, vues, messagerie };
+  return { session, registre, cycle, compteur, reprise, appels, historique, chemin, messagerie };
+}
+
+function monter(initial = new EtatSessionDemarrage()) {
+  const essai = preparer(new SessionFactice(initial));
+  const vues = render(
+    <Application registre={essai.registre} options={{ historique: essai.historique, table: tableEssai }} />,
+  );
+  return { ...essai, vues };
 }
 
 afterEach(() => {
   delete document.body.dataset.choix;
+});
+
+/** A session whose restore ends at once, as without a stored session. */
+class SessionRapide extends SessionFactice {
+  override ajouter(evenement: EvenementSession): void {
+    super.ajouter(evenement);
+    if (evenement instanceof EvenementDemarrer)
+      void Promise.resolve().then(() => this.emettre(new EtatSessionDeconnectee()));
+  }
+}
+
+describe('lancerApplication', () => {
+  it('le premier rendu montre déjà l’écran de l’état de session, sans cadre vide ni indicateur avant lui', async () => {
+    const essai = preparer(new SessionRapide());
+    const conteneur = document.createElement('div');
+    document.body.append(conteneur);
+    const vus: string[] = [];
+    const observateur = new MutationObserver(() => {
+      if (conteneur.querySelector('[role="progressbar"]')) vus.push('indicateur');
+      else if (conteneur.querySelector('h1')) vus.push('écran');
+      else if (conteneur.childElementCount > 0) vus.push('cadre vide');
+    });
+    observateur.observe(conteneur, { childList: true, subtree: true });
+    const etat = lancerApplication(conteneur, essai.registre, { historique: essai.historique });
+    try {
+      await expect.element(page.getByRole('heading', { name: 'Bienvenue sur Borivane' })).toBeVisible();
+      expect(essai.chemin()).toBe('/connexion');
+      expect(vus[0]).toBe('écran');
+      expect(essai.session.evenementsDe(EvenementDemarrer)).toHaveLength(1);
+    } finally {
+      observateur.disconnect();
+      etat.disposer();
+      conteneur.remove();
+    }
+  });
 });
 
 describe('Application et routeur', () => {

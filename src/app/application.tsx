@@ -42,14 +42,17 @@ export function Application({
   registre = registreServices,
   options,
   luminosite,
+  etat: etatDonne,
 }: {
   readonly registre?: RegistreServices;
+  /** Made by start-up before the first render (see `lancerApplication`); a new one otherwise. */
+  readonly etat?: EtatApplication;
   /** Tests give a history in memory or their own route table. */
   readonly options?: OptionsEtatApplication;
   /** Forces the light or dark theme (tests, captures); the phone's setting otherwise. */
   readonly luminosite?: Luminosite;
 }) {
-  const [etat] = useState(() => new EtatApplication(registre, options));
+  const [etat] = useState(() => etatDonne ?? new EtatApplication(registre, options));
   useEffect(() => {
     etat.initialiserEtatApplication();
     return () => etat.disposer();

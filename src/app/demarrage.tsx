@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { journaliser } from '../platform/journal';
 import { Application } from './application';
 import { chargerConfiguration, configuration } from './configuration';
+import { EtatApplication, type OptionsEtatApplication } from './etat-application';
 import { initialiserFirebase, lireGestionnaireErreurInterface } from './firebase';
 import { Jetons } from './jetons';
 import { migrerClesStockage } from './migration-cles';
@@ -10,14 +11,26 @@ import type { Plateforme } from './plateforme';
 import { type RegistreServices, registreServices } from './registre';
 import { enregistrerServices } from './services';
 
-/** The root view is one constant instance. */
-const application = <Application />;
-
-/** Attaches the root view to the page. */
-export function lancerApplication(conteneur: HTMLElement): void {
+/**
+ * Attaches the root view to the page. Its state is made first and the router's first load started:
+ * the session restore and the redirects then run before the first render instead of after it, so that
+ * the first frame already shows the screen of the session state.
+ */
+export function lancerApplication(
+  conteneur: HTMLElement,
+  registre: RegistreServices = registreServices,
+  options?: OptionsEtatApplication,
+): EtatApplication {
+  const etat = new EtatApplication(registre, options);
+  void etat.routeur.routeur.load();
   createRoot(conteneur, {
     onUncaughtError: (erreur, info) => lireGestionnaireErreurInterface()(erreur, info),
-  }).render(<StrictMode>{application}</StrictMode>);
+  }).render(
+    <StrictMode>
+      <Application registre={registre} etat={etat} />
+    </StrictMode>,
+  );
+  return etat;
 }
 
 /** Start-up: each step is finished before the next; nothing is drawn before the last one. */
@@ -46,5 +59,5 @@ export async function main(
   // 6.
   await migrerClesStockage(registre.obtenir(Jetons.StockageSecurise));
   // 7.
-  lancerApplication(conteneur);
+  lancerApplication(conteneur, registre);
 }

@@ -1,4 +1,4 @@
-import { type CSSProperties, type HTMLAttributes, useId } from 'react';
+import { type CSSProperties, type HTMLAttributes, useEffect, useId, useRef } from 'react';
 
 /** Keeps the digits only: typed or pasted letters and spaces are dropped. */
 export function garderChiffres(texte: string, max: number): string {
@@ -43,6 +43,20 @@ export function ChampTexte({
   readonly nom?: string;
 }) {
   const id = useId();
+  const saisie = useRef<HTMLInputElement>(null);
+  // Once the screen's first frame is drawn: focusing an input costs a layout and the keyboard's
+  // set-up, which would otherwise hold that frame back.
+  useEffect(() => {
+    if (!focusInitial) return;
+    let minuteur: ReturnType<typeof setTimeout> | undefined;
+    const image = requestAnimationFrame(() => {
+      minuteur = setTimeout(() => saisie.current?.focus());
+    });
+    return () => {
+      cancelAnimationFrame(image);
+      clearTimeout(minuteur);
+    };
+  }, [focusInitial]);
   const idAide = `${id}-aide`;
   const changer = (brut: string) => {
     let v = filtrer ? filtrer(brut) : brut;
@@ -63,6 +77,7 @@ export function ChampTexte({
           </span>
         )}
         <input
+          ref={saisie}
           id={id}
           name={nom}
           type="text"
@@ -73,8 +88,6 @@ export function ChampTexte({
           autoComplete="off"
           autoCorrect="off"
           spellCheck={false}
-          // biome-ignore lint/a11y/noAutofocus: the screen's one field takes the focus when it opens.
-          autoFocus={focusInitial}
           enterKeyHint={surValidation ? 'send' : undefined}
           aria-describedby={aide ? idAide : undefined}
           style={styleSaisie}

@@ -29,9 +29,9 @@ function Cadre({
   );
 }
 
-/** The drawing's SVG text behind the mascot's image. */
-function lireDessin(image: HTMLImageElement): string {
-  return decodeURIComponent(image.src.slice(image.src.indexOf(',') + 1));
+/** The mascot's drawing as SVG text. */
+function lireDessin(dessin: Element): string {
+  return dessin.outerHTML;
 }
 
 beforeEach(async () => {
@@ -81,7 +81,7 @@ describe('Mascotte', () => {
       );
       const image = vue.getByRole('img', { name: 'Borivane' });
       await expect.element(image).toHaveAttribute('data-dessin', dessin);
-      const svg = lireDessin(image.element() as HTMLImageElement);
+      const svg = lireDessin(image.element());
       expect(svg).not.toMatch(/\{P\}|\{S\}/);
       expect(svg).toContain(`fill="${primaire}"`);
       expect(svg).toContain(`fill="${sac}"`);
