@@ -1,10 +1,10 @@
 import './theme/styles.css';
-import { RouterProvider } from '@tanstack/react-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FournisseurSession } from './contexte-session';
 import { EtatApplication, type OptionsEtatApplication } from './etat-application';
 import { Jetons } from './jetons';
 import { type RegistreServices, registreServices } from './registre';
+import { CadreRouteur } from './routeur/cadre-routeur';
 import { ContexteApplication, type ValeurApplication } from './routeur/contexte-navigation';
 import { FournisseurTheme } from './theme/contexte-theme';
 import type { Luminosite, Theme } from './theme/theme';
@@ -29,7 +29,7 @@ function construireApplication(
       <FournisseurSession controleur={etat.controleurSession}>
         <FournisseurCoucheDialogues couche={etat.couche}>
           <ContexteApplication.Provider value={valeur}>
-            <RouterProvider router={routeur.routeur} />
+            <CadreRouteur />
           </ContexteApplication.Provider>
         </FournisseurCoucheDialogues>
       </FournisseurSession>

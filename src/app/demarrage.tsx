@@ -12,9 +12,9 @@ import { type RegistreServices, registreServices } from './registre';
 import { enregistrerServices } from './services';
 
 /**
- * Attaches the root view to the page. Its state is made first and the router's first load started:
- * the session restore and the redirects then run before the first render instead of after it, so that
- * the first frame already shows the screen of the session state.
+ * Attaches the root view to the page. Its state and router are made first: the session restore and
+ * the router's first redirects then run before the first render instead of after it, so that the
+ * first frame already shows the screen of the session state.
  */
 export function lancerApplication(
   conteneur: HTMLElement,
@@ -22,7 +22,7 @@ export function lancerApplication(
   options?: OptionsEtatApplication,
 ): EtatApplication {
   const etat = new EtatApplication(registre, options);
-  void etat.routeur.routeur.load();
+  void etat.routeur;
   createRoot(conteneur, {
     onUncaughtError: (erreur, info) => lireGestionnaireErreurInterface()(erreur, info),
   }).render(

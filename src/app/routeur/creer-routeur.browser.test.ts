@@ -38,7 +38,7 @@ describe('creerRouteur', () => {
     const resolus: string[] = [];
     routeur.subscribe('onResolved', (e) => resolus.push(e.toLocation.pathname));
 
-    await routeur.load();
+    // The router opens its location when it is made.
     await laisserResoudre();
     // "/support", then five redirects: the sixth asked for is not followed.
     expect(session.lectures).toBe(6);

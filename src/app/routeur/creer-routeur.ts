@@ -13,7 +13,6 @@ import { EtatSessionConnectee, EtatSessionDeconnectee } from '../../session/cont
 import type { SourceSession } from '../contexte-session';
 import { Jetons } from '../jetons';
 import type { RegistreServices } from '../registre';
-import { CadreRouteur } from './cadre-routeur';
 import { type Emplacement, Navigation } from './navigation';
 import { redirectionsMax, rediriger } from './rediriger';
 import { type DefinitionRoute, tableRoutes } from './table-routes';
@@ -136,9 +135,8 @@ export function creerRouteur(controleur: SourceSession, options: OptionsRouteur)
 
   // 4.
   let redirectionsDeSuite = 0;
+  // The router decides the location only; the app frame (`CadreRouteur`) draws its screens.
   const racine = createRootRoute({
-    component: CadreRouteur,
-    notFoundComponent: () => null,
     beforeLoad: ({ location }) => {
       const cible = rediriger(controleur.etat, location.pathname);
       if (cible === undefined || redirectionsDeSuite >= redirectionsMax) {
@@ -149,15 +147,12 @@ export function creerRouteur(controleur: SourceSession, options: OptionsRouteur)
       throw redirect({ href: cible, replace: true });
     },
   });
-  const routes = table.map((d) =>
-    createRoute({ getParentRoute: () => racine, path: d.chemin, component: () => null }),
-  );
+  const routes = table.map((d) => createRoute({ getParentRoute: () => racine, path: d.chemin }));
   const routeur = createRouter({
     routeTree: racine.addChildren(routes),
     history: options.historique ?? createHashHistory(),
     parseSearch: lireRecherche,
     stringifySearch: ecrireRecherche,
-    defaultNotFoundComponent: () => null,
   }) as unknown as AnyRouter;
 
   const navigation = new Navigation();
@@ -175,6 +170,10 @@ export function creerRouteur(controleur: SourceSession, options: OptionsRouteur)
     redirectionsDeSuite = 0;
     void routeur.invalidate();
   });
+  // No view of the router's own is mounted: it follows its history itself, and opens the current
+  // location at once, so that the first render already has it.
+  const finHistorique = routeur.history.subscribe(routeur.load);
+  void routeur.load();
 
   return {
     routeur,
@@ -186,6 +185,7 @@ export function creerRouteur(controleur: SourceSession, options: OptionsRouteur)
       navigation.aller(construireDemandeTuteur(revision, maintenant));
     },
     fermer() {
+      finHistorique();
       finResolution();
       finRafraichissement();
       rafraichissement.fermer();
