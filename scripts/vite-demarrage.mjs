@@ -2,6 +2,9 @@
 // - The page announces what start-up will certainly fetch, so that it arrives while the scripts are
 //   parsed instead of one round trip after the other: the packaged configuration, and the text fonts
 //   (the first layout would otherwise look up the system's fallback fonts while they download).
+// - A small script of the page starts reading the packaged files as soon as it is parsed: the reads
+//   end while the UI thread waits for the app's scripts, and start-up finds them done (the packaged
+//   files' web implementation takes them over).
 // - The chunks loaded before the first screen ask the engine to compile all of their functions while
 //   they download, on background threads: start-up calls a large part of them, and compiling each at
 //   its first call holds the UI thread. React, the router and the platform plugins get chunks of their
@@ -14,6 +17,48 @@
 
 /** Files read at start-up, beside the page. */
 const FICHIERS = ['.env.prod'];
+
+/** Where the early script leaves its reads for the packaged files' web implementation. */
+export const GLOBALE_LECTURES = 'lecturesAnticipees';
+
+/** Name of the early script among the build's assets. */
+const NOM_SCRIPT_LECTURE = 'lecture-anticipee.js';
+
+/**
+ * The early script: for each file, the read of its text with its status, as the packaged files' web
+ * implementation would make it. A failed request keeps its failure for the one who takes the read.
+ */
+export function scriptLectureAnticipee(fichiers = FICHIERS) {
+  return (
+    '// Reads of the files that start-up reads, begun before the app runs.\n' +
+    '(() => {\n' +
+    '  const lectures = {};\n' +
+    `  for (const nom of ${JSON.stringify(fichiers)}) {\n` +
+    "    const lecture = fetch(new URL(nom, document.baseURI), { cache: 'no-store' }).then(async (r) => ({\n" +
+    '      statut: r.status,\n' +
+    "      texte: r.ok ? await r.text() : '',\n" +
+    '    }));\n' +
+    '    lecture.catch(() => {});\n' +
+    '    lectures[nom] = lecture;\n' +
+    '  }\n' +
+    `  globalThis.${GLOBALE_LECTURES} = lectures;\n` +
+    '})();\n'
+  );
+}
+
+/**
+ * The page with the early script's tag just before the app's module script: deferred, it runs once
+ * the page is parsed and before that module, which waits for its libraries meanwhile.
+ */
+export function insererLectureAnticipee(html, bundle) {
+  const script = Object.values(bundle).find(
+    (s) => s.type === 'asset' && (s.names ?? [s.name]).includes(NOM_SCRIPT_LECTURE),
+  );
+  const module = /<script\b[^>]*\btype="module"/.exec(html);
+  if (!script || !module) return html;
+  const balise = `<script src="./${script.fileName}" defer></script>\n    `;
+  return html.slice(0, module.index) + balise + html.slice(module.index);
+}
 
 /** The weights of the text styles. */
 const POLICES = /@fontsource\/roboto\/files\/roboto-latin-(400|600|700)-normal\.woff2$/;
@@ -115,6 +160,9 @@ export function preparerDemarrage() {
     config() {
       return { build: { rolldownOptions: { output: { codeSplitting: { groups: GROUPES } } } } };
     },
+    buildStart() {
+      this.emitFile({ type: 'asset', name: NOM_SCRIPT_LECTURE, source: scriptLectureAnticipee() });
+    },
     // After the bundler's own additions at the top of the file (the preload helper's list).
     generateBundle: {
       order: 'post',
@@ -126,7 +174,10 @@ export function preparerDemarrage() {
       order: 'post',
       handler(html, { bundle }) {
         if (!bundle) return html;
-        return { html: integrerFeuilles(html, bundle), tags: liensPrechargement(bundle) };
+        return {
+          html: insererLectureAnticipee(integrerFeuilles(html, bundle), bundle),
+          tags: liensPrechargement(bundle),
+        };
       },
     },
   };

@@ -1,11 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import {
+  GLOBALE_LECTURES,
   GROUPES,
   INDICE_COMPILATION,
   indiquerCompilation,
+  insererLectureAnticipee,
   integrerFeuilles,
   liensPrechargement,
   reecrireAdresses,
+  scriptLectureAnticipee,
 } from './vite-demarrage.mjs';
 
 type Sortie = Record<string, Record<string, unknown>>;
@@ -154,5 +157,67 @@ describe('integrerFeuilles', () => {
         '<link rel="stylesheet" href="https://exemple.ci/autre.css"><link rel="modulepreload" href="./a.js"></head>',
     );
     expect(bundle['assets/index.css']).toBeUndefined();
+  });
+});
+
+describe('scriptLectureAnticipee', () => {
+  /** Runs the early script with a fetch of our own; gives what it left for the app. */
+  async function executer(repondre: (adresse: string) => Promise<Response>) {
+    const globale = globalThis as unknown as Record<string, unknown>;
+    const avant = { fetch: globale.fetch, document: globale.document };
+    const adresses: string[] = [];
+    globale.fetch = (adresse: URL) => {
+      adresses.push(String(adresse));
+      return repondre(String(adresse));
+    };
+    globale.document = { baseURI: 'https://app.local/dossier/index.html' };
+    try {
+      new Function(scriptLectureAnticipee(['.env.prod', 'autre.txt']))();
+      return { adresses, lectures: globale[GLOBALE_LECTURES] as Record<string, Promise<unknown>> };
+    } finally {
+      globale.fetch = avant.fetch;
+      globale.document = avant.document;
+      delete globale[GLOBALE_LECTURES];
+    }
+  }
+
+  it('lit chaque fichier à côté de la page, avec son statut ; un échec reste celui de la lecture', async () => {
+    const { adresses, lectures } = await executer(async (adresse) => {
+      if (adresse.endsWith('autre.txt')) throw new TypeError('Failed to fetch');
+      return new Response('API_BASE_URL=x\n', { status: 200 });
+    });
+    expect(adresses).toEqual(['https://app.local/dossier/.env.prod', 'https://app.local/dossier/autre.txt']);
+    await expect(lectures['.env.prod']).resolves.toEqual({ statut: 200, texte: 'API_BASE_URL=x\n' });
+    await expect(lectures['autre.txt']).rejects.toThrow('Failed to fetch');
+  });
+
+  it('un fichier absent donne son statut et pas de texte', async () => {
+    const { lectures } = await executer(async () => new Response('<!doctype html>', { status: 404 }));
+    await expect(lectures['.env.prod']).resolves.toEqual({ statut: 404, texte: '' });
+  });
+});
+
+describe('insererLectureAnticipee', () => {
+  const bundle = {
+    'assets/lecture-anticipee-abc.js': {
+      type: 'asset',
+      fileName: 'assets/lecture-anticipee-abc.js',
+      names: ['lecture-anticipee.js'],
+      source: '',
+    },
+  };
+  const page =
+    '<head><title>B</title>\n    <script type="module" crossorigin src="./assets/index.js"></script></head>';
+
+  it('met le script différé juste avant le module de l’app', () => {
+    expect(insererLectureAnticipee(page, bundle)).toBe(
+      '<head><title>B</title>\n    <script src="./assets/lecture-anticipee-abc.js" defer></script>\n    ' +
+        '<script type="module" crossorigin src="./assets/index.js"></script></head>',
+    );
+  });
+
+  it('laisse la page sans le script ou sans module', () => {
+    expect(insererLectureAnticipee(page, {})).toBe(page);
+    expect(insererLectureAnticipee('<head></head>', bundle)).toBe('<head></head>');
   });
 });
