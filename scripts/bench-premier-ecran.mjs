@@ -13,7 +13,7 @@ import { demarrerServeurApp } from '../e2e/serveur-app.mjs';
 import { demarrerStandin } from '../standin/serveur.mjs';
 import { drapeauxChromium, trouverChromium } from './trouver-chromium.mjs';
 
-const ESSAIS = Number(process.argv[2] ?? 9);
+const ESSAIS = Number(process.argv[2] ?? 15);
 const RALENTISSEMENT = 4;
 const OBJECTIF_KO = 150;
 const OBJECTIF_RAPPORT = 1.5;

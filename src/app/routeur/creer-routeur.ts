@@ -166,9 +166,13 @@ export function creerRouteur(controleur: SourceSession, options: OptionsRouteur)
   const finResolution = routeur.subscribe('onResolved', (e) =>
     navigation.surEmplacement(versEmplacement(e.toLocation)),
   );
+  // The redirect run again for the current location; when it sends elsewhere, the router goes there
+  // at once (a reload of the same location would only meet the same redirect first).
   const finRafraichissement = rafraichissement.abonner(() => {
-    redirectionsDeSuite = 0;
-    void routeur.invalidate();
+    const cible = rediriger(controleur.etat, routeur.latestLocation.pathname);
+    if (cible === undefined) return;
+    redirectionsDeSuite = 1;
+    void routeur.navigate({ href: cible, replace: true });
   });
   // No view of the router's own is mounted: it follows its history itself, and opens the current
   // location at once, so that the first render already has it.
