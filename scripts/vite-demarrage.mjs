@@ -9,6 +9,8 @@
 //   they download, on background threads: start-up calls a large part of them, and compiling each at
 //   its first call holds the UI thread. React, the router and the platform plugins get chunks of their
 //   own, so that they compile side by side.
+// - The page asks for the modules it preloads before anything else, the largest first: the largest
+//   takes longest to compile, and the app runs only once all of them are compiled.
 // - The page's own style sheet is written into the page: one request less while the page is parsed,
 //   which is when each request holds the UI thread, and nothing for the scripts to wait on.
 // - The plugins that start-up calls are in one of these chunks, implementations included: Capacitor
@@ -98,6 +100,28 @@ function chunksInitiaux(bundle) {
   return [...retenus.values()];
 }
 
+/** The page with its module preloads moved before its first script, the largest chunk first. */
+export function ordonnerPrechargements(html, bundle) {
+  const taille = (balise) => {
+    const adresse = /\bhref="\.?\/?([^"]+)"/.exec(balise)?.[1] ?? '';
+    const chunk = bundle[adresse];
+    return chunk?.type === 'chunk' ? chunk.code.length : 0;
+  };
+  const balises = [];
+  const reste = html.replace(/[ \t]*<link\b[^>]*\brel="modulepreload"[^>]*>\n?/g, (balise) => {
+    balises.push(balise.trim());
+    return '';
+  });
+  const script = /<script\b/.exec(reste);
+  if (!balises.length || !script) return html;
+  const triees = balises
+    .map((balise, rang) => ({ balise, rang, octets: taille(balise) }))
+    .sort((a, b) => b.octets - a.octets || a.rang - b.rang)
+    .map((b) => `${b.balise}\n    `)
+    .join('');
+  return reste.slice(0, script.index) + triees + reste.slice(script.index);
+}
+
 /** Relative addresses of a style sheet, made relative to the page that takes its text. */
 export function reecrireAdresses(css, dossier) {
   if (!dossier) return css;
@@ -175,7 +199,10 @@ export function preparerDemarrage() {
       handler(html, { bundle }) {
         if (!bundle) return html;
         return {
-          html: insererLectureAnticipee(integrerFeuilles(html, bundle), bundle),
+          html: ordonnerPrechargements(
+            insererLectureAnticipee(integrerFeuilles(html, bundle), bundle),
+            bundle,
+          ),
           tags: liensPrechargement(bundle),
         };
       },

@@ -7,6 +7,7 @@ import {
   insererLectureAnticipee,
   integrerFeuilles,
   liensPrechargement,
+  ordonnerPrechargements,
   reecrireAdresses,
   scriptLectureAnticipee,
 } from './vite-demarrage.mjs';
@@ -219,5 +220,38 @@ describe('insererLectureAnticipee', () => {
   it('laisse la page sans le script ou sans module', () => {
     expect(insererLectureAnticipee(page, {})).toBe(page);
     expect(insererLectureAnticipee('<head></head>', bundle)).toBe('<head></head>');
+  });
+});
+
+describe('ordonnerPrechargements', () => {
+  const code = (octets: number) => ({ type: 'chunk', code: 'x'.repeat(octets) });
+  const bundle = { 'assets/a.js': code(10), 'assets/b.js': code(300), 'assets/c.js': code(40) };
+
+  it('demande les modules préchargés avant le premier script, le plus gros d’abord', () => {
+    const page =
+      '<head>\n    <title>B</title>\n    <script src="./assets/l.js" defer></script>\n' +
+      '    <script type="module" crossorigin src="./assets/index.js"></script>\n' +
+      '    <link rel="modulepreload" crossorigin href="./assets/a.js">\n' +
+      '    <link rel="modulepreload" crossorigin href="./assets/b.js">\n' +
+      '    <link rel="modulepreload" crossorigin href="./assets/inconnu.js">\n' +
+      '    <link rel="modulepreload" crossorigin href="./assets/c.js">\n' +
+      '    <style>a{}</style>\n</head>';
+    expect(ordonnerPrechargements(page, bundle)).toBe(
+      '<head>\n    <title>B</title>\n    ' +
+        '<link rel="modulepreload" crossorigin href="./assets/b.js">\n    ' +
+        '<link rel="modulepreload" crossorigin href="./assets/c.js">\n    ' +
+        '<link rel="modulepreload" crossorigin href="./assets/a.js">\n    ' +
+        '<link rel="modulepreload" crossorigin href="./assets/inconnu.js">\n    ' +
+        '<script src="./assets/l.js" defer></script>\n' +
+        '    <script type="module" crossorigin src="./assets/index.js"></script>\n' +
+        '    <style>a{}</style>\n</head>',
+    );
+  });
+
+  it('laisse une page sans préchargement ou sans script', () => {
+    const sans = '<head><script type="module" src="./i.js"></script></head>';
+    expect(ordonnerPrechargements(sans, bundle)).toBe(sans);
+    const sansScript = '<head><link rel="modulepreload" href="./assets/a.js"></head>';
+    expect(ordonnerPrechargements(sansScript, bundle)).toBe(sansScript);
   });
 });
