@@ -100,11 +100,13 @@ function chunksInitiaux(bundle) {
   return [...retenus.values()];
 }
 
+/** The build's file a link tag points to, by its address relative to the page. */
+const fichierDuLien = (balise) => /\bhref="\.?\/?([^"]+)"/.exec(balise)?.[1];
+
 /** The page with its module preloads moved before its first script, the largest chunk first. */
 export function ordonnerPrechargements(html, bundle) {
   const taille = (balise) => {
-    const adresse = /\bhref="\.?\/?([^"]+)"/.exec(balise)?.[1] ?? '';
-    const chunk = bundle[adresse];
+    const chunk = bundle[fichierDuLien(balise) ?? ''];
     return chunk?.type === 'chunk' ? chunk.code.length : 0;
   };
   const balises = [];
@@ -134,7 +136,7 @@ export function reecrireAdresses(css, dossier) {
 /** The page with each link to a style sheet of the build replaced by a style element holding it. */
 export function integrerFeuilles(html, bundle) {
   return html.replace(/<link\b[^>]*\brel="stylesheet"[^>]*>/g, (lien) => {
-    const adresse = /\bhref="\.?\/?([^"]+)"/.exec(lien)?.[1];
+    const adresse = fichierDuLien(lien);
     const feuille = adresse && bundle[adresse];
     if (feuille?.type !== 'asset') return lien;
     const dossier = adresse.includes('/') ? adresse.slice(0, adresse.lastIndexOf('/')) : '';
