@@ -13,7 +13,7 @@ import { demarrerServeurApp } from '../e2e/serveur-app.mjs';
 import { demarrerStandin } from '../standin/serveur.mjs';
 import { drapeauxChromium, trouverChromium } from './trouver-chromium.mjs';
 
-const ESSAIS = Number(process.argv[2] ?? 15);
+const ESSAIS = Number(process.argv[2] ?? 25);
 const RALENTISSEMENT = 4;
 const OBJECTIF_KO = 150;
 const OBJECTIF_RAPPORT = 1.5;
@@ -54,17 +54,20 @@ async function construire() {
   });
 }
 
-/** One cold load: the scripts fetched until `selecteur` is in the page, and the time it took. */
-async function mesurer(url, selecteur) {
+/**
+ * One cold load: the time until `selecteur` is drawn or, with `compter`, the scripts fetched until
+ * then. Both are not taken from one load: listening to the responses slows the page down.
+ */
+async function mesurer(url, selecteur, compter = false) {
   const navigateur = await chromium.launch({ executablePath: trouverChromium(), args: drapeauxChromium });
   try {
-    return await mesurerDans(navigateur, url, selecteur);
+    return await mesurerDans(navigateur, url, selecteur, compter);
   } finally {
     await navigateur.close();
   }
 }
 
-async function mesurerDans(navigateur, url, selecteur) {
+async function mesurerDans(navigateur, url, selecteur, compter) {
   const contexte = await navigateur.newContext({ viewport: { width: 412, height: 915 } });
   const page = await contexte.newPage();
   const cdp = await contexte.newCDPSession(page);
@@ -86,9 +89,10 @@ async function mesurerDans(navigateur, url, selecteur) {
     });
   }, selecteur);
   const scripts = [];
-  page.on('response', (r) => {
-    if (r.request().resourceType() === 'script') scripts.push(r);
-  });
+  if (compter)
+    page.on('response', (r) => {
+      if (r.request().resourceType() === 'script') scripts.push(r);
+    });
   const message = page.waitForEvent('console', {
     predicate: (m) => m.text().startsWith('premier-ecran '),
     timeout: 60_000,
@@ -112,27 +116,36 @@ const standin = await demarrerStandin();
 const app = await demarrerServeurApp({ dossier: sortieApp, urlApi: standin.url });
 const vide = await demarrerServeurApp({ dossier: sortiePageVide, urlApi: standin.url });
 try {
+  // The first page with a heading: the sign-in page of a new user (the spinner of "/demarrage" has none).
+  const pages = { app: [`${app.url}/`, '#racine h1'], vide: [`${vide.url}/`, '#premier-ecran'] };
+  const poids = { app: await mesurer(...pages.app, true), vide: await mesurer(...pages.vide, true) };
   const resultats = { app: [], vide: [] };
   for (let i = 0; i < ESSAIS; i += 1) {
-    // The first page with a heading: the sign-in page of a new user (the spinner of "/demarrage" has none).
-    resultats.app.push(await mesurer(`${app.url}/`, '#racine h1'));
-    resultats.vide.push(await mesurer(`${vide.url}/`, '#premier-ecran'));
+    resultats.app.push(await mesurer(...pages.app));
+    resultats.vide.push(await mesurer(...pages.vide));
   }
   const tApp = mediane(resultats.app.map((r) => r.temps));
   const tVide = mediane(resultats.vide.map((r) => r.temps));
-  const koApp = resultats.app[0].ko;
-  const koVide = resultats.vide[0].ko;
-  const rapport = tApp / tVide;
+  const koApp = poids.app.ko;
+  const koVide = poids.vide.ko;
+  // Each load of the app is compared with the blank page's load next to it: the machine's speed
+  // drifts over seconds, far more than between two neighbouring loads.
+  const rapports = resultats.app.map((r, i) => r.temps / resultats.vide[i].temps).sort((a, b) => a - b);
+  const rapport = mediane(rapports);
+  const quartile = (q) => rapports[Math.min(rapports.length - 1, Math.floor(q * rapports.length))];
   console.log(
     `Premier écran, CPU ralenti ${RALENTISSEMENT} fois, médiane de ${ESSAIS} chargements à froid :`,
   );
   console.log(
-    `  Borivane   : ${koApp.toFixed(1)} Ko de JavaScript (gzip, ${resultats.app[0].fichiers} fichiers), ${tApp.toFixed(0)} ms`,
+    `  Borivane   : ${koApp.toFixed(1)} Ko de JavaScript (gzip, ${poids.app.fichiers} fichiers), ${tApp.toFixed(0)} ms`,
   );
   console.log(
-    `  page vide  : ${koVide.toFixed(1)} Ko de JavaScript (gzip, ${resultats.vide[0].fichiers} fichiers), ${tVide.toFixed(0)} ms`,
+    `  page vide  : ${koVide.toFixed(1)} Ko de JavaScript (gzip, ${poids.vide.fichiers} fichiers), ${tVide.toFixed(0)} ms`,
   );
-  console.log(`  rapport    : ${rapport.toFixed(2)} fois la page vide`);
+  console.log(
+    `  rapport    : ${rapport.toFixed(2)} fois la page vide (médiane des rapports de chargements voisins, ` +
+      `quartiles ${quartile(0.25).toFixed(2)}–${quartile(0.75).toFixed(2)} ; rapport des médianes ${(tApp / tVide).toFixed(2)})`,
+  );
   console.log(
     `  objectifs  : ≤ ${OBJECTIF_KO} Ko ${koApp <= OBJECTIF_KO ? 'tenu' : 'manqué'}, ` +
       `≤ ${OBJECTIF_RAPPORT} fois ${rapport <= OBJECTIF_RAPPORT ? 'tenu' : 'manqué'}`,

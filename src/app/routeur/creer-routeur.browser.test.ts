@@ -50,4 +50,17 @@ describe('creerRouteur', () => {
     expect(session.lectures).toBe(12);
     expect(historique.location.pathname).toBe('/connexion');
   });
+
+  it('ouvert sur "/" au démarrage : "/demarrage" remplace "/" dans l’historique avant le premier chargement', async () => {
+    const session = { etat: new EtatSessionDemarrage(), fluxEtats: new Subject<EtatSession>(), ajouter() {} };
+    const historique = createMemoryHistory({ initialEntries: ['/'] });
+    const { routeur } = creerRouteur(session, { registre: new RegistreServices(), historique });
+    expect(historique.location.pathname).toBe('/demarrage');
+    const resolus: string[] = [];
+    routeur.subscribe('onResolved', (e) => resolus.push(e.toLocation.pathname));
+    await laisserResoudre();
+    expect(resolus).toEqual(['/demarrage']);
+    // Replaced, not pushed: back does not return to "/".
+    expect(historique.length).toBe(1);
+  });
 });

@@ -148,9 +148,17 @@ export function creerRouteur(controleur: SourceSession, options: OptionsRouteur)
     },
   });
   const routes = table.map((d) => createRoute({ getParentRoute: () => racine, path: d.chemin }));
+  const historique = options.historique ?? createHashHistory();
+  // The opening location's redirect is written into the history before the router opens it: a first
+  // load would only meet that redirect and be thrown away.
+  const cibleInitiale = rediriger(controleur.etat, historique.location.pathname);
+  if (cibleInitiale !== undefined) {
+    redirectionsDeSuite = 1;
+    historique.replace(cibleInitiale);
+  }
   const routeur = createRouter({
     routeTree: racine.addChildren(routes),
-    history: options.historique ?? createHashHistory(),
+    history: historique,
     parseSearch: lireRecherche,
     stringifySearch: ecrireRecherche,
   }) as unknown as AnyRouter;
