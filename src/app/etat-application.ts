@@ -17,6 +17,12 @@ import type { DefinitionRoute } from './routeur/table-routes';
 import { CoucheDialogues } from './vues/couche-dialogues';
 import { CleHoteBarres, HoteBarres } from './vues/hote-barres';
 
+/** Runs `travail` in a task of its own once the next frame has been drawn. */
+function apresPremiereImage(travail: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(travail));
+  else setTimeout(travail);
+}
+
 /** How long a route from a push message waits for the pupil to be signed in. */
 export const attenteConnexionRouteMs = 10_000;
 
@@ -85,6 +91,11 @@ export class EtatApplication {
     // 3. Shared-homework links join here once their handler exists.
     // 4.
     void this.brancherNotifications(generation);
+
+    // The router itself is made once the first screen is drawn (a navigation before makes it at once).
+    apresPremiereImage(() => {
+      if (generation === this.generation) this.routeur.demarrer();
+    });
 
     // The back button: the top dialog, then the top page, then out of the app.
     this.finNavigationRetour = this.pileRetour.inscrire(() => this.routeur.navigation.retour());

@@ -6,6 +6,7 @@ import {
   EtatSessionDeconnectee,
   EtatSessionDemarrage,
 } from '../../session/controleur-session';
+import { connectee } from '../essais/session-factice';
 import { RegistreServices } from '../registre';
 import { creerRouteur } from './creer-routeur';
 
@@ -62,5 +63,54 @@ describe('creerRouteur', () => {
     expect(resolus).toEqual(['/demarrage']);
     // Replaced, not pushed: back does not return to "/".
     expect(historique.length).toBe(1);
+  });
+
+  describe('avant que le routeur soit fait', () => {
+    /** A session whose states the test emits, and whose reads of the router are counted. */
+    function sessionPilotee() {
+      const fluxEtats = new Subject<EtatSession>();
+      const session = { etat: new EtatSessionDemarrage() as EtatSession, fluxEtats, ajouter() {} };
+      return {
+        session,
+        emettre(etat: EtatSession) {
+          session.etat = etat;
+          fluxEtats.next(etat);
+        },
+      };
+    }
+
+    it('la navigation a l’emplacement dès la création, puis suit la session sans routeur', async () => {
+      const { session, emettre } = sessionPilotee();
+      const historique = createMemoryHistory({ initialEntries: ['/'] });
+      const app = creerRouteur(session, { registre: new RegistreServices(), historique });
+      // Synchronously: the first render has it.
+      expect(app.navigation.emplacementCourant?.chemin).toBe('/demarrage');
+
+      emettre(new EtatSessionDeconnectee());
+      expect(historique.location.pathname).toBe('/connexion');
+      expect(app.navigation.emplacementCourant?.chemin).toBe('/connexion');
+      expect(historique.length).toBe(1);
+
+      // Made later, the router keeps the location and the entry the navigation already has.
+      const cle = app.navigation.emplacementCourant?.cle;
+      const resolus: string[] = [];
+      app.routeur.subscribe('onResolved', (e) => resolus.push(e.toLocation.pathname));
+      await laisserResoudre();
+      expect(resolus).toEqual(['/connexion']);
+      expect(app.navigation.emplacementCourant?.cle).toBe(cle);
+    });
+
+    it('une navigation avant le démarrage fait le routeur et va où elle demande', async () => {
+      const { session, emettre } = sessionPilotee();
+      const historique = createMemoryHistory({ initialEntries: ['/'] });
+      const app = creerRouteur(session, { registre: new RegistreServices(), historique });
+      emettre(connectee());
+      expect(app.navigation.emplacementCourant?.chemin).toBe('/tuteur');
+
+      app.navigation.aller('/cours');
+      await laisserResoudre();
+      expect(historique.location.pathname).toBe('/cours');
+      expect(app.navigation.emplacementCourant?.chemin).toBe('/cours');
+    });
   });
 });

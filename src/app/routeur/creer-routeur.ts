@@ -4,6 +4,7 @@ import {
   createRootRoute,
   createRoute,
   createRouter,
+  type HistoryLocation,
   type ParsedLocation,
   type RouterHistory,
   redirect,
@@ -46,6 +47,7 @@ export interface RevisionPourTuteur {
 }
 
 export interface RouteurApplication {
+  /** Made at its first use (or by `demarrer`). */
   readonly routeur: AnyRouter;
   readonly navigation: Navigation;
   readonly controleur: SourceSession;
@@ -53,6 +55,8 @@ export interface RouteurApplication {
   readonly table: readonly DefinitionRoute[];
   /** Goes to "/tuteur" with the revision's request, which switches to the tutor tab. */
   demanderAuTuteur(revision: RevisionPourTuteur, maintenant?: number): void;
+  /** Makes the router and opens the current location; the first navigation does it too. */
+  demarrer(): void;
   fermer(): void;
 }
 
@@ -89,17 +93,22 @@ function ecrireRecherche(parametres: Record<string, unknown>): string {
   return texte ? `?${texte}` : '';
 }
 
-function versEmplacement(location: ParsedLocation): Emplacement {
-  const etat = location.state as { __TSR_key?: string; key?: string; __TSR_index?: number };
-  const parametres = lireRecherche(location.searchStr);
+/** The location as our navigation keeps it, from the router's parsed location or the history's own. */
+function versEmplacement(location: { pathname: string; state: unknown }, recherche: string): Emplacement {
+  const etat = location.state as { __TSR_key?: string; key?: string; __TSR_index?: number } | undefined;
+  const parametres = lireRecherche(recherche);
+  const href = `${location.pathname}${ecrireRecherche(parametres)}`;
   return {
     chemin: location.pathname,
     parametres,
-    href: `${location.pathname}${ecrireRecherche(parametres)}`,
-    cle: etat.__TSR_key ?? etat.key ?? location.href,
-    index: etat.__TSR_index ?? 0,
+    href,
+    cle: etat?.__TSR_key ?? etat?.key ?? href,
+    index: etat?.__TSR_index ?? 0,
   };
 }
+
+const emplacementRouteur = (location: ParsedLocation) => versEmplacement(location, location.searchStr);
+const emplacementHistorique = (location: HistoryLocation) => versEmplacement(location, location.search);
 
 /** Stops the daily budget and the background refresh when the pupil is signed out. */
 function surDeconnexion(registre: RegistreServices): void {
@@ -134,61 +143,91 @@ export function creerRouteur(controleur: SourceSession, options: OptionsRouteur)
   const rafraichissement = new RafraichissementRouteur(controleur.fluxEtats);
 
   // 4.
-  let redirectionsDeSuite = 0;
-  // The router decides the location only; the app frame (`CadreRouteur`) draws its screens.
-  const racine = createRootRoute({
-    beforeLoad: ({ location }) => {
-      const cible = rediriger(controleur.etat, location.pathname);
-      if (cible === undefined || redirectionsDeSuite >= redirectionsMax) {
-        redirectionsDeSuite = 0;
-        return;
-      }
-      redirectionsDeSuite += 1;
-      throw redirect({ href: cible, replace: true });
-    },
-  });
-  const routes = table.map((d) => createRoute({ getParentRoute: () => racine, path: d.chemin }));
   const historique = options.historique ?? createHashHistory();
-  // The opening location's redirect is written into the history before the router opens it: a first
-  // load would only meet that redirect and be thrown away.
-  const cibleInitiale = rediriger(controleur.etat, historique.location.pathname);
-  if (cibleInitiale !== undefined) {
-    redirectionsDeSuite = 1;
-    historique.replace(cibleInitiale);
-  }
-  const routeur = createRouter({
-    routeTree: racine.addChildren(routes),
-    history: historique,
-    parseSearch: lireRecherche,
-    stringifySearch: ecrireRecherche,
-  }) as unknown as AnyRouter;
-
   const navigation = new Navigation();
+  let redirectionsDeSuite = 0;
+  let routeur: AnyRouter | undefined;
+  let fins: (() => void)[] = [];
+  // The router's first load takes the location followed before it as it stands.
+  let cheminSuivi: string | undefined;
+
+  // Until the router is made, the redirect is followed on the history itself and the location handed
+  // to the navigation: the first screen is drawn without waiting for the router's set-up and loads,
+  // which then run after it. The count of redirects in a row is the router's.
+  const suivreSansRouteur = () => {
+    for (;;) {
+      const cible = rediriger(controleur.etat, historique.location.pathname);
+      if (cible === undefined || redirectionsDeSuite >= redirectionsMax) break;
+      redirectionsDeSuite += 1;
+      historique.replace(cible);
+    }
+    redirectionsDeSuite = 0;
+    cheminSuivi = historique.location.pathname;
+    navigation.surEmplacement(emplacementHistorique(historique.location));
+  };
+
+  const demarrer = (): AnyRouter => {
+    if (routeur) return routeur;
+    // The router decides the location only; the app frame (`CadreRouteur`) draws its screens.
+    const racine = createRootRoute({
+      beforeLoad: ({ location }) => {
+        const dejaSuivi = location.pathname === cheminSuivi;
+        cheminSuivi = undefined;
+        if (dejaSuivi) return;
+        const cible = rediriger(controleur.etat, location.pathname);
+        if (cible === undefined || redirectionsDeSuite >= redirectionsMax) {
+          redirectionsDeSuite = 0;
+          return;
+        }
+        redirectionsDeSuite += 1;
+        throw redirect({ href: cible, replace: true });
+      },
+    });
+    const routes = table.map((d) => createRoute({ getParentRoute: () => racine, path: d.chemin }));
+    const cree = createRouter({
+      routeTree: racine.addChildren(routes),
+      history: historique,
+      parseSearch: lireRecherche,
+      stringifySearch: ecrireRecherche,
+    }) as unknown as AnyRouter;
+    routeur = cree;
+    fins = [
+      cree.subscribe('onResolved', (e) => navigation.surEmplacement(emplacementRouteur(e.toLocation))),
+      // No view of the router's own is mounted: it follows its history itself.
+      historique.subscribe(cree.load),
+    ];
+    void cree.load();
+    return cree;
+  };
+
   navigation.brancher({
     naviguer: (href, remplacer) => {
       redirectionsDeSuite = 0;
-      void routeur.navigate({ href, replace: remplacer });
+      void demarrer().navigate({ href, replace: remplacer });
     },
-    reculer: (pas) => routeur.history.go(-pas),
+    reculer: (pas) => {
+      demarrer();
+      historique.go(-pas);
+    },
   });
-  const finResolution = routeur.subscribe('onResolved', (e) =>
-    navigation.surEmplacement(versEmplacement(e.toLocation)),
-  );
   // The redirect run again for the current location; when it sends elsewhere, the router goes there
   // at once (a reload of the same location would only meet the same redirect first).
   const finRafraichissement = rafraichissement.abonner(() => {
+    if (!routeur) {
+      suivreSansRouteur();
+      return;
+    }
     const cible = rediriger(controleur.etat, routeur.latestLocation.pathname);
     if (cible === undefined) return;
     redirectionsDeSuite = 1;
     void routeur.navigate({ href: cible, replace: true });
   });
-  // No view of the router's own is mounted: it follows its history itself, and opens the current
-  // location at once, so that the first render already has it.
-  const finHistorique = routeur.history.subscribe(routeur.load);
-  void routeur.load();
+  suivreSansRouteur();
 
   return {
-    routeur,
+    get routeur() {
+      return demarrer();
+    },
     navigation,
     controleur,
     registre,
@@ -196,9 +235,11 @@ export function creerRouteur(controleur: SourceSession, options: OptionsRouteur)
     demanderAuTuteur(revision, maintenant = Date.now()) {
       navigation.aller(construireDemandeTuteur(revision, maintenant));
     },
+    demarrer() {
+      demarrer();
+    },
     fermer() {
-      finHistorique();
-      finResolution();
+      for (const fin of fins) fin();
       finRafraichissement();
       rafraichissement.fermer();
       for (const a of abonnements) a.unsubscribe();
