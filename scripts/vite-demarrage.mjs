@@ -7,8 +7,8 @@
 //   files' web implementation takes them over).
 // - The chunks loaded before the first screen ask the engine to compile all of their functions while
 //   they download, on background threads: start-up calls a large part of them, and compiling each at
-//   its first call holds the UI thread. React, the router and the platform plugins get chunks of their
-//   own, so that they compile side by side.
+//   its first call holds the UI thread. React, the router's history and the platform plugins get
+//   chunks of their own, so that they compile side by side.
 // - The page asks for the modules it preloads before anything else, the largest first: the largest
 //   takes longest to compile, and the app runs only once all of them are compiled.
 // - The page's own style sheet is written into the page: one request less while the page is parsed,
@@ -168,10 +168,12 @@ export function indiquerCompilation(bundle) {
  * Libraries of the first screen, each in its own chunk. The platform's are Capacitor and the plugins
  * called before the first screen: secure storage (the key migration, on the web and on the phone),
  * connectivity (followed from the router's creation) and the app's lifecycle (the back button). Other
- * plugins stay where the bundler puts them: their web sides can pull in large libraries.
+ * plugins stay where the bundler puts them: their web sides can pull in large libraries. The router's
+ * history is read for the first screen; the router itself is loaded once that screen is drawn.
  */
 export const GROUPES = [
   { name: 'react-dom', test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/ },
+  { name: 'historique', test: /[\\/]node_modules[\\/]@tanstack[\\/]history[\\/]/ },
   { name: 'routeur', test: /[\\/]node_modules[\\/]@tanstack[\\/]/ },
   {
     name: 'plateforme',

@@ -94,6 +94,7 @@ describe('GROUPES', () => {
     ['/p/node_modules/react-dom/cjs/react-dom-client.production.js', 'react-dom'],
     ['/p/node_modules/scheduler/index.js', 'react-dom'],
     ['/p/node_modules/@tanstack/router-core/dist/esm/router.js', 'routeur'],
+    ['/p/node_modules/@tanstack/history/dist/esm/index.js', 'historique'],
     ['/p/node_modules/@capacitor/core/dist/index.js', 'plateforme'],
     ['/p/node_modules/@aparajita/capacitor-secure-storage/dist/esm/web.js', 'plateforme'],
     ['/p/node_modules/@aparajita/capacitor-secure-storage/dist/esm/native.js', 'plateforme'],

@@ -1,4 +1,4 @@
-import type { RouterHistory } from '@tanstack/react-router';
+import type { RouterHistory } from '@tanstack/history';
 import { filter, first, firstValueFrom, type Subscription, timeout } from 'rxjs';
 import {
   type EtatSession,
@@ -94,7 +94,7 @@ export class EtatApplication {
 
     // The router itself is made once the first screen is drawn (a navigation before makes it at once).
     apresPremiereImage(() => {
-      if (generation === this.generation) this.routeur.demarrer();
+      if (generation === this.generation) void this.routeur.demarrer();
     });
 
     // The back button: the top dialog, then the top page, then out of the app.

@@ -35,11 +35,11 @@ describe('creerRouteur', () => {
   it('suit au plus 5 redirections de suite, et compte de nouveau à la navigation suivante', async () => {
     const session = sessionInstable();
     const historique = createMemoryHistory({ initialEntries: ['/support'] });
-    const { routeur, navigation } = creerRouteur(session, { registre: new RegistreServices(), historique });
+    const { demarrer, navigation } = creerRouteur(session, { registre: new RegistreServices(), historique });
+    const routeur = await demarrer();
     const resolus: string[] = [];
     routeur.subscribe('onResolved', (e) => resolus.push(e.toLocation.pathname));
 
-    // The router opens its location when it is made.
     await laisserResoudre();
     // "/support", then five redirects: the sixth asked for is not followed.
     expect(session.lectures).toBe(6);
@@ -55,8 +55,9 @@ describe('creerRouteur', () => {
   it('ouvert sur "/" au démarrage : "/demarrage" remplace "/" dans l’historique avant le premier chargement', async () => {
     const session = { etat: new EtatSessionDemarrage(), fluxEtats: new Subject<EtatSession>(), ajouter() {} };
     const historique = createMemoryHistory({ initialEntries: ['/'] });
-    const { routeur } = creerRouteur(session, { registre: new RegistreServices(), historique });
+    const { demarrer } = creerRouteur(session, { registre: new RegistreServices(), historique });
     expect(historique.location.pathname).toBe('/demarrage');
+    const routeur = await demarrer();
     const resolus: string[] = [];
     routeur.subscribe('onResolved', (e) => resolus.push(e.toLocation.pathname));
     await laisserResoudre();
@@ -94,7 +95,9 @@ describe('creerRouteur', () => {
       // Made later, the router keeps the location and the entry the navigation already has.
       const cle = app.navigation.emplacementCourant?.cle;
       const resolus: string[] = [];
-      app.routeur.subscribe('onResolved', (e) => resolus.push(e.toLocation.pathname));
+      const routeur = await app.demarrer();
+      expect(await app.demarrer()).toBe(routeur);
+      routeur.subscribe('onResolved', (e) => resolus.push(e.toLocation.pathname));
       await laisserResoudre();
       expect(resolus).toEqual(['/connexion']);
       expect(app.navigation.emplacementCourant?.cle).toBe(cle);
@@ -111,6 +114,21 @@ describe('creerRouteur', () => {
       await laisserResoudre();
       expect(historique.location.pathname).toBe('/cours');
       expect(app.navigation.emplacementCourant?.chemin).toBe('/cours');
+    });
+
+    it('fermé pendant que sa bibliothèque se charge, le routeur ne suit plus l’historique', async () => {
+      const { session } = sessionPilotee();
+      const historique = createMemoryHistory({ initialEntries: ['/'] });
+      const app = creerRouteur(session, { registre: new RegistreServices(), historique });
+      const enCours = app.demarrer();
+      app.fermer();
+      const routeur = await enCours;
+      const resolus: string[] = [];
+      routeur.subscribe('onResolved', (e) => resolus.push(e.toLocation.pathname));
+      historique.push('/support');
+      await laisserResoudre();
+      expect(resolus).toEqual([]);
+      expect(app.navigation.emplacementCourant?.chemin).toBe('/demarrage');
     });
   });
 });

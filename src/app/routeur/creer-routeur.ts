@@ -1,14 +1,5 @@
-import {
-  type AnyRouter,
-  createHashHistory,
-  createRootRoute,
-  createRoute,
-  createRouter,
-  type HistoryLocation,
-  type ParsedLocation,
-  type RouterHistory,
-  redirect,
-} from '@tanstack/react-router';
+import { createHashHistory, type HistoryLocation, type RouterHistory } from '@tanstack/history';
+import type { AnyRouter, ParsedLocation } from '@tanstack/react-router';
 import { filter, type Observable, type Subscription } from 'rxjs';
 import { EtatSessionConnectee, EtatSessionDeconnectee } from '../../session/controleur-session';
 import type { SourceSession } from '../contexte-session';
@@ -47,16 +38,17 @@ export interface RevisionPourTuteur {
 }
 
 export interface RouteurApplication {
-  /** Made at its first use (or by `demarrer`). */
-  readonly routeur: AnyRouter;
   readonly navigation: Navigation;
   readonly controleur: SourceSession;
   readonly registre: RegistreServices;
   readonly table: readonly DefinitionRoute[];
   /** Goes to "/tuteur" with the revision's request, which switches to the tutor tab. */
   demanderAuTuteur(revision: RevisionPourTuteur, maintenant?: number): void;
-  /** Makes the router and opens the current location; the first navigation does it too. */
-  demarrer(): void;
+  /**
+   * Makes the router, whose library is loaded then, and opens the current location; the first
+   * navigation does it too. The same router each time.
+   */
+  demarrer(): Promise<AnyRouter>;
   fermer(): void;
 }
 
@@ -166,8 +158,29 @@ export function creerRouteur(controleur: SourceSession, options: OptionsRouteur)
     navigation.surEmplacement(emplacementHistorique(historique.location));
   };
 
-  const demarrer = (): AnyRouter => {
-    if (routeur) return routeur;
+  let enCreation: Promise<AnyRouter> | undefined;
+  let ferme = false;
+  const demarrer = (): Promise<AnyRouter> => {
+    enCreation ??= import('@tanstack/react-router').then((bibliotheque) => {
+      const cree = fabriquer(bibliotheque);
+      if (ferme) return cree;
+      routeur = cree;
+      fins = [
+        cree.subscribe('onResolved', (e) => navigation.surEmplacement(emplacementRouteur(e.toLocation))),
+        // No view of the router's own is mounted: it follows its history itself.
+        historique.subscribe(cree.load),
+      ];
+      void cree.load();
+      return cree;
+    });
+    return enCreation;
+  };
+  const fabriquer = ({
+    createRootRoute,
+    createRoute,
+    createRouter,
+    redirect,
+  }: typeof import('@tanstack/react-router')): AnyRouter => {
     // The router decides the location only; the app frame (`CadreRouteur`) draws its screens.
     const racine = createRootRoute({
       beforeLoad: ({ location }) => {
@@ -184,30 +197,23 @@ export function creerRouteur(controleur: SourceSession, options: OptionsRouteur)
       },
     });
     const routes = table.map((d) => createRoute({ getParentRoute: () => racine, path: d.chemin }));
-    const cree = createRouter({
+    return createRouter({
       routeTree: racine.addChildren(routes),
       history: historique,
       parseSearch: lireRecherche,
       stringifySearch: ecrireRecherche,
     }) as unknown as AnyRouter;
-    routeur = cree;
-    fins = [
-      cree.subscribe('onResolved', (e) => navigation.surEmplacement(emplacementRouteur(e.toLocation))),
-      // No view of the router's own is mounted: it follows its history itself.
-      historique.subscribe(cree.load),
-    ];
-    void cree.load();
-    return cree;
   };
 
   navigation.brancher({
     naviguer: (href, remplacer) => {
       redirectionsDeSuite = 0;
-      void demarrer().navigate({ href, replace: remplacer });
+      if (routeur) void routeur.navigate({ href, replace: remplacer });
+      else void demarrer().then((r) => r.navigate({ href, replace: remplacer }));
     },
     reculer: (pas) => {
-      demarrer();
-      historique.go(-pas);
+      if (routeur) historique.go(-pas);
+      else void demarrer().then(() => historique.go(-pas));
     },
   });
   // The redirect run again for the current location; when it sends elsewhere, the router goes there
@@ -225,9 +231,6 @@ export function creerRouteur(controleur: SourceSession, options: OptionsRouteur)
   suivreSansRouteur();
 
   return {
-    get routeur() {
-      return demarrer();
-    },
     navigation,
     controleur,
     registre,
@@ -235,10 +238,9 @@ export function creerRouteur(controleur: SourceSession, options: OptionsRouteur)
     demanderAuTuteur(revision, maintenant = Date.now()) {
       navigation.aller(construireDemandeTuteur(revision, maintenant));
     },
-    demarrer() {
-      demarrer();
-    },
+    demarrer,
     fermer() {
+      ferme = true;
       for (const fin of fins) fin();
       finRafraichissement();
       rafraichissement.fermer();
