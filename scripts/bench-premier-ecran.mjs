@@ -99,10 +99,12 @@ async function mesurerDans(navigateur, url, selecteur, compter) {
   });
   await page.goto(url, { waitUntil: 'commit' });
   const temps = Number((await message).text().split(' ')[1]);
+  // What the app loads once the screen is drawn does not count.
+  const avant = [...scripts];
   let octets = 0;
-  for (const r of scripts) octets += gzipSync(await r.body()).length;
+  for (const r of avant) octets += gzipSync(await r.body()).length;
   await contexte.close();
-  return { temps, ko: octets / 1024, fichiers: scripts.length };
+  return { temps, ko: octets / 1024, fichiers: avant.length };
 }
 
 const mediane = (valeurs) => {
