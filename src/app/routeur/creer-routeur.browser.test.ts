@@ -26,6 +26,19 @@ function sessionInstable() {
   };
 }
 
+/** A session starting up, whose next states the test emits. */
+function sessionPilotee() {
+  const fluxEtats = new Subject<EtatSession>();
+  const session = { etat: new EtatSessionDemarrage() as EtatSession, fluxEtats, ajouter() {} };
+  return {
+    session,
+    emettre(etat: EtatSession) {
+      session.etat = etat;
+      fluxEtats.next(etat);
+    },
+  };
+}
+
 /** Until the router has nothing left to do. */
 async function laisserResoudre(): Promise<void> {
   for (let i = 0; i < 10; i += 1) await new Promise((r) => setTimeout(r, 10));
@@ -53,7 +66,7 @@ describe('creerRouteur', () => {
   });
 
   it('ouvert sur "/" au démarrage : "/demarrage" remplace "/" dans l’historique avant le premier chargement', async () => {
-    const session = { etat: new EtatSessionDemarrage(), fluxEtats: new Subject<EtatSession>(), ajouter() {} };
+    const { session } = sessionPilotee();
     const historique = createMemoryHistory({ initialEntries: ['/'] });
     const { demarrer } = creerRouteur(session, { registre: new RegistreServices(), historique });
     expect(historique.location.pathname).toBe('/demarrage');
@@ -67,19 +80,6 @@ describe('creerRouteur', () => {
   });
 
   describe('avant que le routeur soit fait', () => {
-    /** A session whose states the test emits, and whose reads of the router are counted. */
-    function sessionPilotee() {
-      const fluxEtats = new Subject<EtatSession>();
-      const session = { etat: new EtatSessionDemarrage() as EtatSession, fluxEtats, ajouter() {} };
-      return {
-        session,
-        emettre(etat: EtatSession) {
-          session.etat = etat;
-          fluxEtats.next(etat);
-        },
-      };
-    }
-
     it('la navigation a l’emplacement dès la création, puis suit la session sans routeur', async () => {
       const { session, emettre } = sessionPilotee();
       const historique = createMemoryHistory({ initialEntries: ['/'] });

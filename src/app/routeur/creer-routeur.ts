@@ -158,23 +158,6 @@ export function creerRouteur(controleur: SourceSession, options: OptionsRouteur)
     navigation.surEmplacement(emplacementHistorique(historique.location));
   };
 
-  let enCreation: Promise<AnyRouter> | undefined;
-  let ferme = false;
-  const demarrer = (): Promise<AnyRouter> => {
-    enCreation ??= import('@tanstack/react-router').then((bibliotheque) => {
-      const cree = fabriquer(bibliotheque);
-      if (ferme) return cree;
-      routeur = cree;
-      fins = [
-        cree.subscribe('onResolved', (e) => navigation.surEmplacement(emplacementRouteur(e.toLocation))),
-        // No view of the router's own is mounted: it follows its history itself.
-        historique.subscribe(cree.load),
-      ];
-      void cree.load();
-      return cree;
-    });
-    return enCreation;
-  };
   const fabriquer = ({
     createRootRoute,
     createRoute,
@@ -203,6 +186,24 @@ export function creerRouteur(controleur: SourceSession, options: OptionsRouteur)
       parseSearch: lireRecherche,
       stringifySearch: ecrireRecherche,
     }) as unknown as AnyRouter;
+  };
+
+  let enCreation: Promise<AnyRouter> | undefined;
+  let ferme = false;
+  const demarrer = (): Promise<AnyRouter> => {
+    enCreation ??= import('@tanstack/react-router').then((bibliotheque) => {
+      const cree = fabriquer(bibliotheque);
+      if (ferme) return cree;
+      routeur = cree;
+      fins = [
+        cree.subscribe('onResolved', (e) => navigation.surEmplacement(emplacementRouteur(e.toLocation))),
+        // No view of the router's own is mounted: it follows its history itself.
+        historique.subscribe(cree.load),
+      ];
+      void cree.load();
+      return cree;
+    });
+    return enCreation;
   };
 
   navigation.brancher({
