@@ -56,3 +56,68 @@ export { expect, type Page };
 export async function capturer(page: Page, nom: string): Promise<void> {
   await page.screenshot({ path: `captures/e2e/${nom}.png`, fullPage: false });
 }
+
+// The pupil the stand-in knows at start (born in 2010: a parent's consent is required).
+export const NUMERO_CONNU = '0102030405';
+
+/** One screenshot per theme, for a person to look at. */
+export async function capturerDeuxThemes(page: Page, nom: string): Promise<void> {
+  const fond = () => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+  await page.emulateMedia({ colorScheme: 'light' });
+  await expect.poll(fond).toBe('rgb(246, 247, 251)');
+  await capturer(page, `${nom}-clair`);
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await expect.poll(fond).toBe('rgb(13, 16, 32)');
+  await capturer(page, `${nom}-sombre`);
+  await page.emulateMedia({ colorScheme: 'light' });
+}
+
+export const champNumero = (page: Page) => page.getByLabel('Numéro de téléphone');
+export const boutonCode = (page: Page) => page.getByRole('button', { name: 'Recevoir le code' });
+export const champCode = (page: Page) => page.getByPlaceholder('••••••');
+export const barreOnglets = (page: Page) => page.getByRole('tablist', { name: 'Onglets' });
+
+export async function demanderCode(page: Page, numero: string): Promise<void> {
+  await page.goto('/');
+  await champNumero(page).fill(numero);
+  await boutonCode(page).click();
+  await expect(page.getByRole('heading', { name: 'Entre le code reçu' })).toBeVisible();
+}
+
+/** The development code shown by the code screen. */
+export async function lireCodeDev(page: Page): Promise<string> {
+  const texte = await page.getByText(/^Mode développement : ton code est \d{6}$/).textContent();
+  return texte?.slice(-6) ?? '';
+}
+
+/** The stored entries of the secure storage whose name ends with one of the session keys. */
+export async function lireCoffre(page: Page, ...cles: string[]): Promise<Record<string, string>> {
+  return page.evaluate((noms: string[]) => {
+    const trouvees: Record<string, string> = {};
+    for (let i = 0; i < localStorage.length; i += 1) {
+      const nom = localStorage.key(i) ?? '';
+      if (noms.some((c) => nom.endsWith(c))) trouvees[nom] = localStorage.getItem(nom) ?? '';
+    }
+    return trouvees;
+  }, cles);
+}
+
+export async function ecrireCoffre(page: Page, valeurs: Record<string, string>): Promise<void> {
+  await page.evaluate((v: Record<string, string>) => {
+    for (const [nom, valeur] of Object.entries(v)) localStorage.setItem(nom, valeur);
+  }, valeurs);
+}
+
+export const cleJetonAcces = 'borivane_access_token';
+export const cleJetonRafraichissement = 'borivane_refresh_token';
+
+// Signing in or out opens the encrypted local database (a slow key derivation): with every worker
+// busy it takes longer than the default wait.
+export const attenteConnexion = { timeout: 15_000 };
+
+export async function seConnecter(page: Page, numero = NUMERO_CONNU): Promise<void> {
+  await demanderCode(page, numero);
+  await champCode(page).fill(await lireCodeDev(page));
+  await expect(page).toHaveURL(/#\/tuteur$/, attenteConnexion);
+  await expect(barreOnglets(page)).toBeVisible();
+}

@@ -1,9 +1,9 @@
-import '../app/theme/styles.css';
+import '../ui/theme/styles.css';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { FournisseurTheme } from '../app/theme/contexte-theme';
 import { Classe } from '../session/vocabulaire';
+import { FournisseurTheme } from '../ui/theme/contexte-theme';
 import { SelecteurClasse } from './selecteur-classe';
 
 /** An owner that stores the choice, as the registration screen does. */

@@ -14,11 +14,11 @@ import {
   type EvenementSession,
 } from '../session/controleur-session';
 import type { DepotSession } from '../session/depot-session';
+import { connectee, SessionFactice } from '../session/essais/session-factice';
 import { Classe } from '../session/vocabulaire';
 import { Application } from './application';
+import { Cles } from './cles';
 import { lancerApplication } from './demarrage';
-import { connectee, SessionFactice } from './essais/session-factice';
-import { Jetons } from './jetons';
 import { ServiceNotifications } from './notifications/service-notifications';
 import { RegistreServices } from './registre';
 import { useNavigateur, usePage } from './routeur/contexte-navigation';
@@ -109,26 +109,26 @@ function preparer(session: SessionFactice) {
   const reprise = new Subject<void>();
   const appels: string[] = [];
   const registre = new RegistreServices();
-  registre.enregistrerParesseux(Jetons.ControleurSession, () => session as unknown as ControleurSession);
-  registre.enregistrerParesseux(Jetons.CycleApp, () => cycle);
-  registre.enregistrerParesseux(Jetons.CompteurDevoirsNonVus, () => compteur);
+  registre.enregistrerParesseux(Cles.ControleurSession, () => session as unknown as ControleurSession);
+  registre.enregistrerParesseux(Cles.CycleApp, () => cycle);
+  registre.enregistrerParesseux(Cles.CompteurDevoirsNonVus, () => compteur);
   registre.enregistrerParesseux(
-    Jetons.DepotSession,
+    Cles.DepotSession,
     () => ({ fluxReprise: () => reprise }) as unknown as DepotSession,
   );
-  registre.enregistrerParesseux(Jetons.CompteurTempsTuteur, () => ({
+  registre.enregistrerParesseux(Cles.CompteurTempsTuteur, () => ({
     activer: () => appels.push('budget.activer'),
     desactiver: () => appels.push('budget.desactiver'),
     resynchroniser: () => appels.push('budget.resynchroniser'),
   }));
-  registre.enregistrerParesseux(Jetons.CoordinateurSynchro, () => ({
+  registre.enregistrerParesseux(Cles.CoordinateurSynchro, () => ({
     demarrer: () => appels.push('synchro.demarrer'),
     arreter: () => appels.push('synchro.arreter'),
     synchroniser: () => appels.push('synchro.synchroniser'),
   }));
   const messagerie = new MessagerieMemoire();
   registre.enregistrerParesseux(
-    Jetons.ServiceNotifications,
+    Cles.ServiceNotifications,
     () =>
       new ServiceNotifications({ remplacer: async () => ({}) as never }, messagerie, {
         firebasePret: true,

@@ -1,14 +1,14 @@
-import './theme/styles.css';
+import '../ui/theme/styles.css';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { FournisseurSession } from './contexte-session';
+import { FournisseurSession } from '../session/contexte-session';
+import { FournisseurTheme } from '../ui/theme/contexte-theme';
+import type { Luminosite, Theme } from '../ui/theme/theme';
+import { FournisseurCoucheDialogues } from '../ui/vues/couche-dialogues';
+import { Cles } from './cles';
 import { EtatApplication, type OptionsEtatApplication } from './etat-application';
-import { Jetons } from './jetons';
 import { type RegistreServices, registreServices } from './registre';
 import { CadreRouteur } from './routeur/cadre-routeur';
 import { ContexteApplication, type ValeurApplication } from './routeur/contexte-navigation';
-import { FournisseurTheme } from './theme/contexte-theme';
-import type { Luminosite, Theme } from './theme/theme';
-import { FournisseurCoucheDialogues } from './vues/couche-dialogues';
 
 /** The app frame: theme, session, dialog layer and bar host around the router. */
 function construireApplication(
@@ -60,7 +60,7 @@ export function Application({
   const surTheme = useCallback(
     (theme: Theme) => {
       void registre
-        .obtenirSiEnregistre(Jetons.BarresSysteme)
+        .obtenirSiEnregistre(Cles.BarresSysteme)
         ?.appliquerStyle(theme.iconesBarreEtat)
         .catch(() => {});
     },

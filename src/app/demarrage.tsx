@@ -2,10 +2,10 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { journaliser } from '../platform/journal';
 import { Application } from './application';
+import { Cles } from './cles';
 import { chargerConfiguration, configuration } from './configuration';
 import { EtatApplication, type OptionsEtatApplication } from './etat-application';
 import { initialiserFirebase, lireGestionnaireErreurInterface } from './firebase';
-import { Jetons } from './jetons';
 import { migrerClesStockage } from './migration-cles';
 import type { Plateforme } from './plateforme';
 import { type RegistreServices, registreServices } from './registre';
@@ -57,7 +57,7 @@ export async function main(
   // 5.
   await enregistrerServices(registre, plateforme);
   // 6.
-  await migrerClesStockage(registre.obtenir(Jetons.StockageSecurise));
+  await migrerClesStockage(registre.obtenir(Cles.StockageSecurise));
   // 7.
   lancerApplication(conteneur, registre);
 }

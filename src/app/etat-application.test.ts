@@ -9,21 +9,21 @@ import {
   EvenementDemarrer,
 } from '../session/controleur-session';
 import { ErreurApi, type RequeteApi } from '../session/erreur-api';
-import { connectee, SessionFactice } from './essais/session-factice';
+import { connectee, SessionFactice } from '../session/essais/session-factice';
+import { HoteBarres } from '../ui/vues/hote-barres';
+import { Cles } from './cles';
 import { attenteConnexionRouteMs, EtatApplication } from './etat-application';
-import { Jetons } from './jetons';
 import { ServiceNotifications } from './notifications/service-notifications';
 import { RegistreServices } from './registre';
-import { HoteBarres } from './vues/hote-barres';
 
 function monter(initial = new EtatSessionDemarrage()) {
   const session = new SessionFactice(initial);
   const messagerie = new MessagerieMemoire();
   const remplacer = vi.fn(async () => ({}) as never);
   const registre = new RegistreServices();
-  registre.enregistrerParesseux(Jetons.ControleurSession, () => session as unknown as ControleurSession);
+  registre.enregistrerParesseux(Cles.ControleurSession, () => session as unknown as ControleurSession);
   registre.enregistrerParesseux(
-    Jetons.ServiceNotifications,
+    Cles.ServiceNotifications,
     () =>
       new ServiceNotifications({ remplacer }, messagerie, {
         firebasePret: true,
@@ -31,7 +31,7 @@ function monter(initial = new EtatSessionDemarrage()) {
       }),
   );
   const actualiser = vi.fn(async () => {});
-  registre.enregistrerParesseux(Jetons.CompteurDevoirsNonVus, () => ({
+  registre.enregistrerParesseux(Cles.CompteurDevoirsNonVus, () => ({
     nombre: 0,
     abonner: () => () => {},
     actualiser,

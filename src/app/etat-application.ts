@@ -1,5 +1,6 @@
 import type { RouterHistory } from '@tanstack/history';
 import { filter, first, firstValueFrom, type Subscription, timeout } from 'rxjs';
+import type { SourceSession } from '../session/contexte-session';
 import {
   type EtatSession,
   EtatSessionConnectee,
@@ -7,15 +8,14 @@ import {
   EvenementDemarrer,
 } from '../session/controleur-session';
 import { ErreurApi } from '../session/erreur-api';
-import type { SourceSession } from './contexte-session';
-import { Jetons } from './jetons';
+import { PileRetour } from '../ui/pile-retour';
+import { CoucheDialogues } from '../ui/vues/couche-dialogues';
+import { CleHoteBarres, HoteBarres } from '../ui/vues/hote-barres';
+import { Cles } from './cles';
 import type { MessageNotification, ServiceNotifications } from './notifications/service-notifications';
 import type { RegistreServices } from './registre';
 import { creerRouteur, type RouteurApplication } from './routeur/creer-routeur';
-import { PileRetour } from './routeur/pile-retour';
 import type { DefinitionRoute } from './routeur/table-routes';
-import { CoucheDialogues } from './vues/couche-dialogues';
-import { CleHoteBarres, HoteBarres } from './vues/hote-barres';
 
 /** Runs `travail` in a task of its own once the next frame has been drawn. */
 function apresPremiereImage(travail: () => void): void {
@@ -55,13 +55,13 @@ export class EtatApplication {
     private readonly registre: RegistreServices,
     private readonly options: OptionsEtatApplication = {},
   ) {
-    this.notifications = registre.obtenirSiEnregistre(Jetons.ServiceNotifications);
+    this.notifications = registre.obtenirSiEnregistre(Cles.ServiceNotifications);
   }
 
   /** Looked up at its first use, which gives it its first event. */
   get controleurSession(): SourceSession {
     if (!this.controleur) {
-      this.controleur = this.registre.obtenir(Jetons.ControleurSession);
+      this.controleur = this.registre.obtenir(Cles.ControleurSession);
       this.controleur.ajouter(new EvenementDemarrer());
     }
     return this.controleur;
@@ -99,7 +99,7 @@ export class EtatApplication {
 
     // The back button: the top dialog, then the top page, then out of the app.
     this.finNavigationRetour = this.pileRetour.inscrire(() => this.routeur.navigation.retour());
-    const cycle = this.registre.obtenirSiEnregistre(Jetons.CycleApp);
+    const cycle = this.registre.obtenirSiEnregistre(Cles.CycleApp);
     this.finRetour = cycle?.ecouterRetour(() => {
       if (!this.pileRetour.traiterRetour()) void cycle.quitter();
     });
@@ -164,7 +164,7 @@ export class EtatApplication {
 
   /** The link handler added a shared homework: the homework list, then a bar. */
   surDevoirPartageAjoute(devoir: { readonly titre: string }): void {
-    void this.registre.obtenirSiEnregistre(Jetons.CompteurDevoirsNonVus)?.actualiser();
+    void this.registre.obtenirSiEnregistre(Cles.CompteurDevoirsNonVus)?.actualiser();
     this.routeur.navigation.aller('/exercices?onglet=devoirs');
     this.cleHoteBarres.hote?.afficher({ texte: `Devoir partagé ajouté : ${devoir.titre}` });
   }

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { JetonService, RegistreServices } from './registre';
+import { CleService, RegistreServices } from './registre';
 
 describe('RegistreServices', () => {
-  const A = new JetonService<{ n: number }>('A');
-  const B = new JetonService<{ a: { n: number } }>('B');
+  const A = new CleService<{ n: number }>('A');
+  const B = new CleService<{ a: { n: number } }>('B');
 
   it('construit à la première demande, une seule fois, dépendances comprises', () => {
     const registre = new RegistreServices();

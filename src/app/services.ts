@@ -19,9 +19,9 @@ import { StockageSecurise } from '../session/stockage-securise';
 import { BaseLocale } from '../store/base-locale';
 import { DaoEleve } from '../store/dao-eleve';
 import { ouvrirConnexion } from '../store/ouverture-base';
+import { Cles } from './cles';
 import { configuration } from './configuration';
 import { etatFirebase } from './firebase';
-import { Jetons } from './jetons';
 import { ServiceNotifications } from './notifications/service-notifications';
 import type { Plateforme } from './plateforme';
 import type { RegistreServices } from './registre';
@@ -31,11 +31,11 @@ import type { RegistreServices } from './registre';
  * looks its own dependencies up, so registration itself builds nothing.
  */
 export async function enregistrerServices(registre: RegistreServices, plateforme: Plateforme): Promise<void> {
-  registre.enregistrerParesseux(Jetons.StockageSecurise, () => new StockageSecurise(plateforme.coffre));
+  registre.enregistrerParesseux(Cles.StockageSecurise, () => new StockageSecurise(plateforme.coffre));
 
   // Opened at its first query, not here.
   registre.enregistrerParesseux(
-    Jetons.BaseLocale,
+    Cles.BaseLocale,
     () =>
       new BaseLocale(
         ouvrirConnexion({
@@ -47,20 +47,20 @@ export async function enregistrerServices(registre: RegistreServices, plateforme
   );
 
   registre.enregistrerParesseux(
-    Jetons.ServiceConnectivite,
+    Cles.ServiceConnectivite,
     () => new ServiceConnectivite(plateforme.connectivite),
   );
 
   registre.enregistrerParesseux(
-    Jetons.ClientApi,
-    (r) => new ClientApi(configuration.urlApi, r.obtenir(Jetons.StockageSecurise)),
+    Cles.ClientApi,
+    (r) => new ClientApi(configuration.urlApi, r.obtenir(Cles.StockageSecurise)),
   );
 
   registre.enregistrerParesseux(
-    Jetons.ServiceNotifications,
+    Cles.ServiceNotifications,
     (r) =>
       new ServiceNotifications(
-        r.obtenir(Jetons.ClientApi),
+        r.obtenir(Cles.ClientApi),
         plateforme.messagerie,
         etatFirebase,
         (message, pile, raison) =>
@@ -69,84 +69,81 @@ export async function enregistrerServices(registre: RegistreServices, plateforme
   );
 
   registre.enregistrerParesseux(
-    Jetons.ApiAuthentification,
-    (r) => new ApiAuthentification(r.obtenir(Jetons.ClientApi)),
+    Cles.ApiAuthentification,
+    (r) => new ApiAuthentification(r.obtenir(Cles.ClientApi)),
   );
 
-  registre.enregistrerParesseux(Jetons.DaoEleve, (r) => new DaoEleve(r.obtenir(Jetons.BaseLocale)));
+  registre.enregistrerParesseux(Cles.DaoEleve, (r) => new DaoEleve(r.obtenir(Cles.BaseLocale)));
 
   registre.enregistrerParesseux(
-    Jetons.DepotSession,
+    Cles.DepotSession,
     (r) =>
       new DepotSessionDefaut(
-        r.obtenir(Jetons.ApiAuthentification),
-        r.obtenir(Jetons.ClientApi),
-        r.obtenir(Jetons.StockageSecurise),
-        r.obtenir(Jetons.DaoEleve),
-        r.obtenir(Jetons.ServiceConnectivite),
+        r.obtenir(Cles.ApiAuthentification),
+        r.obtenir(Cles.ClientApi),
+        r.obtenir(Cles.StockageSecurise),
+        r.obtenir(Cles.DaoEleve),
+        r.obtenir(Cles.ServiceConnectivite),
       ),
   );
   registre.enregistrerParesseux(
-    Jetons.CasDemanderCode,
-    (r) => new CasDemanderCode(r.obtenir(Jetons.DepotSession)),
+    Cles.CasDemanderCode,
+    (r) => new CasDemanderCode(r.obtenir(Cles.DepotSession)),
   );
   registre.enregistrerParesseux(
-    Jetons.CasVerifierCode,
-    (r) => new CasVerifierCode(r.obtenir(Jetons.DepotSession)),
+    Cles.CasVerifierCode,
+    (r) => new CasVerifierCode(r.obtenir(Cles.DepotSession)),
   );
-  registre.enregistrerParesseux(Jetons.CasInscrire, (r) => new CasInscrire(r.obtenir(Jetons.DepotSession)));
+  registre.enregistrerParesseux(Cles.CasInscrire, (r) => new CasInscrire(r.obtenir(Cles.DepotSession)));
   registre.enregistrerParesseux(
-    Jetons.CasRestaurerSession,
-    (r) => new CasRestaurerSession(r.obtenir(Jetons.DepotSession)),
-  );
-  registre.enregistrerParesseux(
-    Jetons.CasRafraichirProfil,
-    (r) => new CasRafraichirProfil(r.obtenir(Jetons.DepotSession)),
+    Cles.CasRestaurerSession,
+    (r) => new CasRestaurerSession(r.obtenir(Cles.DepotSession)),
   );
   registre.enregistrerParesseux(
-    Jetons.CasChangerNom,
-    (r) => new CasChangerNom(r.obtenir(Jetons.DepotSession)),
+    Cles.CasRafraichirProfil,
+    (r) => new CasRafraichirProfil(r.obtenir(Cles.DepotSession)),
+  );
+  registre.enregistrerParesseux(Cles.CasChangerNom, (r) => new CasChangerNom(r.obtenir(Cles.DepotSession)));
+  registre.enregistrerParesseux(
+    Cles.CasChangerClasse,
+    (r) => new CasChangerClasse(r.obtenir(Cles.DepotSession)),
   );
   registre.enregistrerParesseux(
-    Jetons.CasChangerClasse,
-    (r) => new CasChangerClasse(r.obtenir(Jetons.DepotSession)),
+    Cles.CasChangerDateNaissance,
+    (r) => new CasChangerDateNaissance(r.obtenir(Cles.DepotSession)),
   );
   registre.enregistrerParesseux(
-    Jetons.CasChangerDateNaissance,
-    (r) => new CasChangerDateNaissance(r.obtenir(Jetons.DepotSession)),
+    Cles.CasEnregistrerAccord,
+    (r) => new CasEnregistrerAccord(r.obtenir(Cles.DepotSession)),
   );
   registre.enregistrerParesseux(
-    Jetons.CasEnregistrerAccord,
-    (r) => new CasEnregistrerAccord(r.obtenir(Jetons.DepotSession)),
-  );
-  registre.enregistrerParesseux(
-    Jetons.CasSeDeconnecter,
-    (r) => new CasSeDeconnecter(r.obtenir(Jetons.DepotSession)),
+    Cles.CasSeDeconnecter,
+    (r) => new CasSeDeconnecter(r.obtenir(Cles.DepotSession)),
   );
 
   // The session-expired signal comes from the client itself, which is registered above.
   registre.enregistrerParesseux(
-    Jetons.ControleurSession,
+    Cles.ControleurSession,
     (r) =>
       new ControleurSession(
         {
-          demanderCode: r.obtenir(Jetons.CasDemanderCode),
-          verifierCode: r.obtenir(Jetons.CasVerifierCode),
-          inscrire: r.obtenir(Jetons.CasInscrire),
-          restaurerSession: r.obtenir(Jetons.CasRestaurerSession),
-          rafraichirProfil: r.obtenir(Jetons.CasRafraichirProfil),
-          changerNom: r.obtenir(Jetons.CasChangerNom),
-          changerClasse: r.obtenir(Jetons.CasChangerClasse),
-          changerDateNaissance: r.obtenir(Jetons.CasChangerDateNaissance),
-          enregistrerAccord: r.obtenir(Jetons.CasEnregistrerAccord),
-          seDeconnecter: r.obtenir(Jetons.CasSeDeconnecter),
+          demanderCode: r.obtenir(Cles.CasDemanderCode),
+          verifierCode: r.obtenir(Cles.CasVerifierCode),
+          inscrire: r.obtenir(Cles.CasInscrire),
+          restaurerSession: r.obtenir(Cles.CasRestaurerSession),
+          rafraichirProfil: r.obtenir(Cles.CasRafraichirProfil),
+          changerNom: r.obtenir(Cles.CasChangerNom),
+          changerClasse: r.obtenir(Cles.CasChangerClasse),
+          changerDateNaissance: r.obtenir(Cles.CasChangerDateNaissance),
+          enregistrerAccord: r.obtenir(Cles.CasEnregistrerAccord),
+          seDeconnecter: r.obtenir(Cles.CasSeDeconnecter),
         },
-        r.obtenir(Jetons.DepotSession),
-        r.obtenir(Jetons.ClientApi).fluxSessionExpiree,
+        r.obtenir(Cles.DepotSession),
+        r.obtenir(Cles.ClientApi).fluxSessionExpiree,
       ),
   );
 
   // Facilities the root view uses directly: the back button and the system bars.
-  registre.enregistrerParesseux(Jetons.CycleApp, () => plateforme.cycleApp);
-  registre.enregistrerParesseux(Jetons.BarresSysteme, () => plateforme.barresSysteme);
+  registre.enregistrerParesseux(Cles.CycleApp, () => plateforme.cycleApp);
+  registre.enregistrerParesseux(Cles.BarresSysteme, () => plateforme.barresSysteme);
 }

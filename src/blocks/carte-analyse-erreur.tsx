@@ -1,5 +1,5 @@
-import { usePalette } from '../app/theme/contexte-theme';
-import { type DessinIcone, Icone } from '../app/theme/icone';
+import { usePalette } from '../ui/theme/contexte-theme';
+import { type DessinIcone, Icone } from '../ui/theme/icone';
 import { AMBRE, avecOpacite, ROUGE_TABLEAU, VERT_TABLEAU } from './couleurs';
 import type { ElementErreur } from './elements';
 import { ICONES } from './icones';

@@ -11,7 +11,7 @@ import lightbulb from '@material-symbols/svg-400/rounded/lightbulb-fill.svg?raw'
 import pictureAsPdf from '@material-symbols/svg-400/rounded/picture_as_pdf-fill.svg?raw';
 import replay from '@material-symbols/svg-400/rounded/replay.svg?raw';
 import warningAmber from '@material-symbols/svg-400/rounded/warning.svg?raw';
-import { lireDessinIcone } from '../app/theme/icone';
+import { lireDessinIcone } from '../ui/theme/icone';
 
 // The outline variants stand for the icons named *_outline and warning_amber.
 export const ICONES = {

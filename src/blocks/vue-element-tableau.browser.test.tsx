@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { paletteClaire } from '../app/theme/palette';
+import { paletteClaire } from '../ui/theme/palette';
 import type { ElementTableau } from './elements';
 import { TexteMath } from './texte-math';
 import { VueElementTableau } from './vue-element-tableau';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { usePalette } from '../app/theme/contexte-theme';
-import { type DessinIcone, Icone } from '../app/theme/icone';
-import type { Palette } from '../app/theme/palette';
+import { usePalette } from '../ui/theme/contexte-theme';
+import { type DessinIcone, Icone } from '../ui/theme/icone';
+import type { Palette } from '../ui/theme/palette';
 import { CarteAnalyseErreur } from './carte-analyse-erreur';
 import { AMBRE, avecOpacite, ORANGE_TABLEAU, VERT_REUSSITE, VERT_TABLEAU } from './couleurs';
 import type { ElementDessinEleve, ElementExerciceEleve, ElementTableau } from './elements';

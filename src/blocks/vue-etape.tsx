@@ -1,5 +1,5 @@
-import { usePalette } from '../app/theme/contexte-theme';
-import { Icone } from '../app/theme/icone';
+import { usePalette } from '../ui/theme/contexte-theme';
+import { Icone } from '../ui/theme/icone';
 import { AMBRE, avecOpacite } from './couleurs';
 import type { ElementEtape } from './elements';
 import { ICONES } from './icones';

@@ -1,4 +1,4 @@
-import { usePalette } from '../app/theme/contexte-theme';
+import { usePalette } from '../ui/theme/contexte-theme';
 import type { ElementQuestion, ElementQuestionFermee } from './elements';
 import { cssDuStyle, styleCorps, styleEtiquette } from './style-texte';
 import { TexteMath } from './texte-math';

@@ -4,9 +4,9 @@ import '@fontsource/roboto/700.css';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { FournisseurTheme } from '../app/theme/contexte-theme';
+import { FournisseurTheme } from '../ui/theme/contexte-theme';
 import type { ElementTableau } from './elements';
-import { creerTableauComplet } from './fixtures/tableau-complet';
+import { creerTableauComplet } from './essais/tableau-complet';
 import { VueTableau } from './vue-tableau';
 
 const titre = (texte: string): ElementTableau => ({ sorte: 'titre', texte });

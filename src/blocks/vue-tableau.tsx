@@ -1,6 +1,6 @@
 import { Component, memo, type ReactNode } from 'react';
-import { usePalette } from '../app/theme/contexte-theme';
-import { Icone } from '../app/theme/icone';
+import { usePalette } from '../ui/theme/contexte-theme';
+import { Icone } from '../ui/theme/icone';
 import type { ElementTableau } from './elements';
 import { ICONES } from './icones';
 import { VueElementTableau } from './vue-element-tableau';

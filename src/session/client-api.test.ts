@@ -11,13 +11,13 @@ import { CLES_STOCKAGE, StockageSecurise } from './stockage-securise';
 const standin = utiliserStandin();
 const { controle, requetes: journal } = standin;
 
-interface Jetons {
+interface Cles {
   access_token: string;
   refresh_token: string;
 }
 
 /** A client over an in-memory secure storage, signed in as the stand-in's known pupil when `jetons` is given. */
-function creerClient(jetons?: Partial<Jetons>, options?: OptionsClientApi) {
+function creerClient(jetons?: Partial<Cles>, options?: OptionsClientApi) {
   const coffre = new CoffreMemoire({ [CLES_STOCKAGE.modeTuteur]: 'voix' });
   if (jetons?.access_token) coffre.valeurs.set(CLES_STOCKAGE.jetonAcces, jetons.access_token);
   if (jetons?.refresh_token) coffre.valeurs.set(CLES_STOCKAGE.jetonRafraichissement, jetons.refresh_token);
@@ -25,7 +25,7 @@ function creerClient(jetons?: Partial<Jetons>, options?: OptionsClientApi) {
   return { coffre, client };
 }
 
-const emettreJetons = (expDans?: number): Promise<Jetons> => controle.commande('emettreJetons', { expDans });
+const emettreJetons = (expDans?: number): Promise<Cles> => controle.commande('emettreJetons', { expDans });
 
 async function echec(promesse: Promise<unknown>): Promise<ErreurApi> {
   const erreur = await promesse.then(

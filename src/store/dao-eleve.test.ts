@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Jetons } from '../app/jetons';
+import { Cles } from '../app/cles';
 import { creerPlateformeMemoire } from '../app/plateforme-memoire';
 import { RegistreServices } from '../app/registre';
 import { enregistrerServices } from '../app/services';
@@ -118,8 +118,8 @@ describe('in the registry', () => {
     const documents = plateforme.documents as RepertoireMemoire;
     const registre = new RegistreServices();
     await enregistrerServices(registre, plateforme);
-    const dao = registre.obtenir(Jetons.DaoEleve);
-    expect(dao.base).toBe(registre.obtenir(Jetons.BaseLocale));
+    const dao = registre.obtenir(Cles.DaoEleve);
+    expect(dao.base).toBe(registre.obtenir(Cles.BaseLocale));
     expect(documents.fichiers.size).toBe(0);
     expect(coffre.valeurs.size).toBe(0);
 

@@ -1,13 +1,13 @@
 import { memo, useEffect, useMemo } from 'react';
+import { useSelectionSession } from '../../session/contexte-session';
 import { type EtatSession, EtatSessionConnectee } from '../../session/controleur-session';
-import { useSelectionSession } from '../contexte-session';
-import { Jetons } from '../jetons';
+import { type DessinIcone, Icone } from '../../ui/theme/icone';
+import { icones } from '../../ui/theme/icones';
+import { Cles } from '../cles';
 import { identiteEcran, VueEmplacement } from '../routeur/cadre-routeur';
 import { ContextePage, useApplication, type ValeurPage } from '../routeur/contexte-navigation';
 import type { EntreePage, EtatNavigation, Navigation } from '../routeur/navigation';
 import type { CompteurNonVus } from '../services-coquille';
-import { type DessinIcone, Icone } from '../theme/icone';
-import { icones } from '../theme/icones';
 import { IconeDevoirsNonVus } from './icone-devoirs-non-vus';
 
 interface Onglet {
@@ -109,16 +109,16 @@ function PageBranche({
 export function CoquilleOnglets({ etat }: { readonly etat: EtatNavigation }) {
   const { routeur } = useApplication();
   const { registre, navigation, table } = routeur;
-  const compteur = registre.obtenirSiEnregistre(Jetons.CompteurDevoirsNonVus);
+  const compteur = registre.obtenirSiEnregistre(Cles.CompteurDevoirsNonVus);
   const accordRequis = useSelectionSession(lireDrapeauAccord, drapeauChange);
   const courant = etat.branche ?? 0;
 
   // The shell's start-up work, at each of its builds.
   useEffect(() => {
     if (!etat.base) return;
-    registre.obtenirSiEnregistre(Jetons.CompteurTempsTuteur)?.activer();
-    registre.obtenirSiEnregistre(Jetons.CoordinateurSynchro)?.demarrer();
-    void registre.obtenirSiEnregistre(Jetons.CompteurDevoirsNonVus)?.actualiser();
+    registre.obtenirSiEnregistre(Cles.CompteurTempsTuteur)?.activer();
+    registre.obtenirSiEnregistre(Cles.CoordinateurSynchro)?.demarrer();
+    void registre.obtenirSiEnregistre(Cles.CompteurDevoirsNonVus)?.actualiser();
   }, [registre, etat.base]);
 
   const surChoix = useMemo(

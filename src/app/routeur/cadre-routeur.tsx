@@ -1,7 +1,7 @@
 import { type CSSProperties, useMemo, useSyncExternalStore } from 'react';
+import { VueCoucheDialogues } from '../../ui/vues/couche-dialogues';
+import { VueHoteBarres } from '../../ui/vues/hote-barres';
 import { CoquilleOnglets } from '../coquille/coquille-onglets';
-import { VueCoucheDialogues } from '../vues/couche-dialogues';
-import { VueHoteBarres } from '../vues/hote-barres';
 import { ContextePage, useApplication, type ValeurPage } from './contexte-navigation';
 import type { Emplacement, EntreePile, NiveauPage } from './navigation';
 import type { ContexteConstruction, DefinitionRoute } from './table-routes';

@@ -1,9 +1,9 @@
 import { createContext, useContext, useMemo } from 'react';
-import type { CoucheDialogues } from '../vues/couche-dialogues';
-import type { CleHoteBarres, HoteBarres } from '../vues/hote-barres';
+import type { PileRetour } from '../../ui/pile-retour';
+import type { CoucheDialogues } from '../../ui/vues/couche-dialogues';
+import type { CleHoteBarres, HoteBarres } from '../../ui/vues/hote-barres';
 import type { RevisionPourTuteur, RouteurApplication } from './creer-routeur';
 import type { ConstruirePage, NiveauPage } from './navigation';
-import type { PileRetour } from './pile-retour';
 
 /** What the app frame shares with every screen below the router. */
 export interface ValeurApplication {

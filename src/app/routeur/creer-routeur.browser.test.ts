@@ -6,7 +6,7 @@ import {
   EtatSessionDeconnectee,
   EtatSessionDemarrage,
 } from '../../session/controleur-session';
-import { connectee } from '../essais/session-factice';
+import { connectee } from '../../session/essais/session-factice';
 import { RegistreServices } from '../registre';
 import { creerRouteur } from './creer-routeur';
 

@@ -1,9 +1,9 @@
 import { createHashHistory, type HistoryLocation, type RouterHistory } from '@tanstack/history';
 import type { AnyRouter, ParsedLocation } from '@tanstack/react-router';
 import { filter, type Observable, type Subscription } from 'rxjs';
+import type { SourceSession } from '../../session/contexte-session';
 import { EtatSessionConnectee, EtatSessionDeconnectee } from '../../session/controleur-session';
-import type { SourceSession } from '../contexte-session';
-import { Jetons } from '../jetons';
+import { Cles } from '../cles';
 import type { RegistreServices } from '../registre';
 import { type Emplacement, Navigation } from './navigation';
 import { redirectionsMax, rediriger } from './rediriger';
@@ -104,16 +104,16 @@ const emplacementHistorique = (location: HistoryLocation) => versEmplacement(loc
 
 /** Stops the daily budget and the background refresh when the pupil is signed out. */
 function surDeconnexion(registre: RegistreServices): void {
-  registre.obtenirSiEnregistre(Jetons.CompteurTempsTuteur)?.desactiver();
-  registre.obtenirSiEnregistre(Jetons.CoordinateurSynchro)?.arreter();
+  registre.obtenirSiEnregistre(Cles.CompteurTempsTuteur)?.desactiver();
+  registre.obtenirSiEnregistre(Cles.CoordinateurSynchro)?.arreter();
 }
 
 /** The network or the server is back: while signed in, the budget, the count and the lists catch up. */
 function surReprise(registre: RegistreServices, controleur: SourceSession): void {
   if (!(controleur.etat instanceof EtatSessionConnectee)) return;
-  registre.obtenirSiEnregistre(Jetons.CompteurTempsTuteur)?.resynchroniser();
-  void registre.obtenirSiEnregistre(Jetons.CompteurDevoirsNonVus)?.actualiser();
-  registre.obtenirSiEnregistre(Jetons.CoordinateurSynchro)?.synchroniser();
+  registre.obtenirSiEnregistre(Cles.CompteurTempsTuteur)?.resynchroniser();
+  void registre.obtenirSiEnregistre(Cles.CompteurDevoirsNonVus)?.actualiser();
+  registre.obtenirSiEnregistre(Cles.CoordinateurSynchro)?.synchroniser();
 }
 
 /** The router: the route table, the redirect that follows the session, and the page stacks. */
@@ -129,7 +129,7 @@ export function creerRouteur(controleur: SourceSession, options: OptionsRouteur)
       .subscribe(() => surDeconnexion(registre)),
   );
   // 2.
-  const depot = registre.obtenirSiEnregistre(Jetons.DepotSession);
+  const depot = registre.obtenirSiEnregistre(Cles.DepotSession);
   if (depot) abonnements.push(depot.fluxReprise().subscribe(() => surReprise(registre, controleur)));
   // 3.
   const rafraichissement = new RafraichissementRouteur(controleur.fluxEtats);

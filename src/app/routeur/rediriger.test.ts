@@ -7,7 +7,7 @@ import {
   EtatSessionInscription,
 } from '../../session/controleur-session';
 import { DemandeCode } from '../../session/depot-session';
-import { connectee } from '../essais/session-factice';
+import { connectee } from '../../session/essais/session-factice';
 import { rediriger } from './rediriger';
 
 const code = new EtatSessionCodeEnvoye(new DemandeCode('+2250102030405', 300));

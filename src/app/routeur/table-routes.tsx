@@ -1,13 +1,13 @@
 import type { ReactNode } from 'react';
+import { useSelectionSession } from '../../session/contexte-session';
 import { type EtatSession, EtatSessionConnectee } from '../../session/controleur-session';
 import { EcranCode } from '../../session/ecrans/ecran-code';
 import { EcranHorsLigne } from '../../session/ecrans/ecran-hors-ligne';
 import { EcranInscription } from '../../session/ecrans/ecran-inscription';
 import { EcranTelephone } from '../../session/ecrans/ecran-telephone';
 import { Examen } from '../../session/vocabulaire';
-import { useSelectionSession } from '../contexte-session';
+import { PageDemarrage, PageProvisoire } from '../../ui/vues/page-provisoire';
 import type { RegistreServices } from '../registre';
-import { PageDemarrage, PageProvisoire } from '../vues/page-provisoire';
 import type { Navigation } from './navigation';
 
 /** What a route's builder gets, besides the query parameters of the location it builds. */

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { usePalette } from '../../app/theme/contexte-theme';
+import { usePalette } from '../../ui/theme/contexte-theme';
 import type { ElementMolecule } from '../elements';
 import { FigureIndisponible } from './figure-indisponible';
 

@@ -1,5 +1,5 @@
 import { Component, type ReactNode } from 'react';
-import { usePalette } from '../../app/theme/contexte-theme';
+import { usePalette } from '../../ui/theme/contexte-theme';
 
 export const TEXTE_FIGURE_INDISPONIBLE = 'Figure impossible à dessiner';
 

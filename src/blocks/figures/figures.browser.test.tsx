@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { FournisseurTheme } from '../../app/theme/contexte-theme';
-import { paletteClaire, paletteSombre } from '../../app/theme/palette';
-import type { Luminosite } from '../../app/theme/theme';
+import { FournisseurTheme } from '../../ui/theme/contexte-theme';
+import { paletteClaire, paletteSombre } from '../../ui/theme/palette';
+import type { Luminosite } from '../../ui/theme/theme';
 import type { ElementFigureTableau, ElementGraphe, ElementMolecule } from '../elements';
 import { VueElementTableau } from '../vue-element-tableau';
 import { CarteMolecule } from './carte-molecule';
+import { creerFiguresCompletes } from './essais/figures';
 import { TEXTE_FIGURE_INDISPONIBLE } from './figure-indisponible';
-import { creerFiguresCompletes } from './fixture-figures';
 import { chargerPolicesFigures } from './mesureur';
 import { VueGrille, VueTableauSignes, VueValeurs } from './vues-tableaux';
 

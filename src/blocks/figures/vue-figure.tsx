@@ -1,4 +1,4 @@
-import type { Palette } from '../../app/theme/palette';
+import type { Palette } from '../../ui/theme/palette';
 import type { ElementFigure } from '../elements';
 import { ImagePeinte } from './boite-image';
 import { FigureIndisponible } from './figure-indisponible';

@@ -1,6 +1,6 @@
 import { type CSSProperties, useMemo } from 'react';
-import { usePalette } from '../../app/theme/contexte-theme';
-import type { Palette } from '../../app/theme/palette';
+import { usePalette } from '../../ui/theme/contexte-theme';
+import type { Palette } from '../../ui/theme/palette';
 import { ORANGE_TABLEAU, VERT_TABLEAU } from '../couleurs';
 import type { ElementGraphe } from '../elements';
 import { FormuleTex } from '../texte-math';

@@ -1,5 +1,5 @@
-import { usePalette } from '../../app/theme/contexte-theme';
-import type { Palette } from '../../app/theme/palette';
+import { usePalette } from '../../ui/theme/contexte-theme';
+import type { Palette } from '../../ui/theme/palette';
 import { ORANGE_TABLEAU } from '../couleurs';
 import type { ElementNuage } from '../elements';
 import { FormuleTex } from '../texte-math';

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
-import { usePalette } from '../../app/theme/contexte-theme';
-import type { Palette } from '../../app/theme/palette';
+import { usePalette } from '../../ui/theme/contexte-theme';
+import type { Palette } from '../../ui/theme/palette';
 import type { ElementPedigree } from '../elements';
 import { DessinFormes } from './dessin-formes';
 import { FigureIndisponible } from './figure-indisponible';

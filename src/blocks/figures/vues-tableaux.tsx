@@ -2,8 +2,8 @@ import './figures.css';
 import northEast from '@material-symbols/svg-400/rounded/north_east.svg?raw';
 import southEast from '@material-symbols/svg-400/rounded/south_east.svg?raw';
 import type { CSSProperties } from 'react';
-import { usePalette } from '../../app/theme/contexte-theme';
-import { Icone, lireDessinIcone } from '../../app/theme/icone';
+import { usePalette } from '../../ui/theme/contexte-theme';
+import { Icone, lireDessinIcone } from '../../ui/theme/icone';
 import { avecOpacite, ROUGE_TABLEAU, VERT_TABLEAU } from '../couleurs';
 import type {
   ElementGrille,

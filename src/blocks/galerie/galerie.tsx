@@ -5,10 +5,10 @@ import '@fontsource/roboto/600.css';
 import '@fontsource/roboto/700.css';
 import { StrictMode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { FournisseurTheme, usePalette } from '../../app/theme/contexte-theme';
-import type { Luminosite } from '../../app/theme/theme';
+import { FournisseurTheme, usePalette } from '../../ui/theme/contexte-theme';
+import type { Luminosite } from '../../ui/theme/theme';
 import type { ElementTableau } from '../elements';
-import { creerTableauComplet } from '../fixtures/tableau-complet';
+import { creerTableauComplet } from '../essais/tableau-complet';
 import { VueTableau } from '../vue-tableau';
 
 const tableau = creerTableauComplet();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { commands } from 'vitest/browser';
-import { creerFiguresCompletes } from '../../blocks/figures/fixture-figures';
+import { creerFiguresCompletes } from '../../blocks/figures/essais/figures';
 import { chargerPolicesFigures } from '../../blocks/figures/mesureur';
 import { FormuleTex } from '../../blocks/texte-math';
 import { VueElementTableau } from '../../blocks/vue-element-tableau';

@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
-import { useControleurSession, useEtatSession } from '../../app/contexte-session';
-import { Icone } from '../../app/theme/icone';
-import { icones } from '../../app/theme/icones';
-import { BoutonPrincipal } from '../../app/vues/bouton-principal';
-import { ChampTexte, garderChiffres } from '../../app/vues/champ-texte';
-import { PageMascotte } from '../../app/vues/page-mascotte';
+import { Icone } from '../../ui/theme/icone';
+import { icones } from '../../ui/theme/icones';
+import { BoutonPrincipal } from '../../ui/vues/bouton-principal';
+import { ChampTexte, garderChiffres } from '../../ui/vues/champ-texte';
+import { PageMascotte } from '../../ui/vues/page-mascotte';
+import { useControleurSession, useEtatSession } from '../contexte-session';
 import {
   EtatSessionCodeEnvoye,
   EvenementChangerNumero,

@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
-import { useControleurSession, useEtatSession } from '../../app/contexte-session';
-import { Icone } from '../../app/theme/icone';
-import { icones } from '../../app/theme/icones';
-import { confirmer, useCoucheDialogues } from '../../app/vues/couche-dialogues';
+import { Icone } from '../../ui/theme/icone';
+import { icones } from '../../ui/theme/icones';
+import { confirmer, useCoucheDialogues } from '../../ui/vues/couche-dialogues';
+import { useControleurSession, useEtatSession } from '../contexte-session';
 import { EvenementDemarrer, EvenementSeDeconnecter } from '../controleur-session';
 
 export const periodeReessaiMs = 15_000;

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { SelecteurClasse } from '../../account/selecteur-classe';
-import { useControleurSession, useEtatSession } from '../../app/contexte-session';
-import { BoutonPrincipal } from '../../app/vues/bouton-principal';
-import { ChampTexte, LigneInterrupteur } from '../../app/vues/champ-texte';
-import { PageMascotte } from '../../app/vues/page-mascotte';
+import { BoutonPrincipal } from '../../ui/vues/bouton-principal';
+import { ChampTexte, LigneInterrupteur } from '../../ui/vues/champ-texte';
+import { PageMascotte } from '../../ui/vues/page-mascotte';
+import { useControleurSession, useEtatSession } from '../contexte-session';
 import {
   type ChampsInscription,
   champsInscriptionVides,

@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { useControleurSession, useEtatSession } from '../../app/contexte-session';
-import { BoutonPrincipal } from '../../app/vues/bouton-principal';
-import { ChampTexte, garderChiffres } from '../../app/vues/champ-texte';
-import { PageMascotte } from '../../app/vues/page-mascotte';
+import { BoutonPrincipal } from '../../ui/vues/bouton-principal';
+import { ChampTexte, garderChiffres } from '../../ui/vues/champ-texte';
+import { PageMascotte } from '../../ui/vues/page-mascotte';
+import { useControleurSession, useEtatSession } from '../contexte-session';
 import { EvenementDemanderCode } from '../controleur-session';
 
 const longueurNumero = 10;

@@ -1,16 +1,15 @@
-import '../../app/theme/styles.css';
+import '../../ui/theme/styles.css';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { FournisseurSession } from '../../app/contexte-session';
-import { SessionFactice } from '../../app/essais/session-factice';
-import { FournisseurTheme } from '../../app/theme/contexte-theme';
+import { FournisseurTheme } from '../../ui/theme/contexte-theme';
 import {
   CoucheDialogues,
   FournisseurCoucheDialogues,
   VueCoucheDialogues,
-} from '../../app/vues/couche-dialogues';
+} from '../../ui/vues/couche-dialogues';
+import { FournisseurSession } from '../contexte-session';
 import {
   type EtatSession,
   EtatSessionCodeEnvoye,
@@ -25,6 +24,7 @@ import {
   EvenementVerifierCode,
 } from '../controleur-session';
 import { DemandeCode } from '../depot-session';
+import { SessionFactice } from '../essais/session-factice';
 import { Classe } from '../vocabulaire';
 import { EcranCode } from './ecran-code';
 import { EcranHorsLigne, periodeReessaiMs } from './ecran-hors-ligne';

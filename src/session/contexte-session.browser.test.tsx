@@ -2,8 +2,8 @@ import { type ReactNode, useLayoutEffect } from 'react';
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { type EtatSession, EtatSessionConnectee } from '../session/controleur-session';
 import { FournisseurSession, useSelectionSession } from './contexte-session';
+import { type EtatSession, EtatSessionConnectee } from './controleur-session';
 import { connectee, SessionFactice } from './essais/session-factice';
 
 const accordRequis = (e: EtatSession) => e instanceof EtatSessionConnectee && e.profil.consentementRequis;

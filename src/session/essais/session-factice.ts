@@ -1,13 +1,13 @@
 import { Subject } from 'rxjs';
+import type { SourceSession } from '../contexte-session';
 import {
   type EtatSession,
   EtatSessionConnectee,
   EtatSessionDemarrage,
   type EvenementSession,
-} from '../../session/controleur-session';
-import type { ProfilEleve } from '../../session/profil-eleve';
-import { Classe } from '../../session/vocabulaire';
-import type { SourceSession } from '../contexte-session';
+} from '../controleur-session';
+import type { ProfilEleve } from '../profil-eleve';
+import { Classe } from '../vocabulaire';
 
 /** A session state machine whose states the test sets; it keeps the events it is given. */
 export class SessionFactice implements SourceSession {

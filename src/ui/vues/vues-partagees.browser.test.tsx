@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { SourceFichier } from '../../session/vocabulaire';
-import { PileRetour } from '../routeur/pile-retour';
+import { PileRetour } from '../pile-retour';
 import { FournisseurTheme } from '../theme/contexte-theme';
 import type { Luminosite } from '../theme/theme';
 import { BoutonPrincipal } from './bouton-principal';

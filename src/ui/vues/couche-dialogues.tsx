@@ -8,7 +8,7 @@ import {
   useRef,
   useSyncExternalStore,
 } from 'react';
-import { type PileRetour, prioriteDialogues } from '../routeur/pile-retour';
+import { type PileRetour, prioriteDialogues } from '../pile-retour';
 
 export type GenreCouche = 'dialogue' | 'feuille';
 

@@ -1,5 +1,5 @@
-import { type ElementFigureTableau, estElementFigure, lireElements } from '../elements';
-import { creerTableauComplet } from '../fixtures/tableau-complet';
+import { type ElementFigureTableau, estElementFigure, lireElements } from '../../elements';
+import { creerTableauComplet } from '../../essais/tableau-complet';
 
 /** Figures beyond the board fixture's: every object and option once, and data that cannot be drawn. */
 export const jsonFiguresSupplementaires: unknown = [
