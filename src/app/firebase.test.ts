@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { creerNoyauFirebaseCapacitor } from '../platform/firebase/capacitor';
 import { NoyauFirebaseMemoire, RapportsPlantageMemoire } from '../platform/firebase/memoire';
 
 async function charger() {
@@ -90,5 +91,56 @@ describe('initialiserFirebase', () => {
     expect(vus).toHaveLength(1);
     expect(rapports.fatales[0]?.message).toBe('rendu');
     expect(rapports.fatales[0]?.pile).toContain('at Vue');
+  });
+});
+
+describe('initialiserFirebase sur le noyau du téléphone', () => {
+  const sansConfiguration =
+    'Default FirebaseApp is not initialized in this process ci.borivane.app. Make sure to call FirebaseApp.initializeApp(Context) first.';
+
+  // The plugin's answers as the native side gives them, with and without google-services.json.
+  it.each([
+    {
+      cas: 'sans google-services.json',
+      natif: true,
+      getName: () => Promise.reject(new Error(sansConfiguration)),
+      pret: false,
+      lignes: [
+        `Firebase non configuré : ni notifications push ni rapports de plantage (${sansConfiguration})`,
+      ],
+      appels: 1,
+    },
+    {
+      cas: 'avec google-services.json',
+      natif: true,
+      getName: () => Promise.resolve({ name: '[DEFAULT]' }),
+      pret: true,
+      lignes: [],
+      appels: 1,
+    },
+    {
+      cas: 'dans un navigateur',
+      natif: false,
+      getName: () => Promise.resolve({ name: '[DEFAULT]' }),
+      pret: false,
+      lignes: [
+        "Firebase non configuré : ni notifications push ni rapports de plantage (No Firebase App '[DEFAULT]' has been created - call initializeApp() first)",
+      ],
+      appels: 0,
+    },
+  ])('$cas : prêt $pret', async ({ natif, getName, pret, lignes, appels }) => {
+    const f = await charger();
+    const plugin = { getName: vi.fn(getName) };
+    const rapports = new RapportsPlantageMemoire();
+    const ok = await f.initialiserFirebase(false, {
+      noyau: creerNoyauFirebaseCapacitor(plugin, natif),
+      rapports,
+      cible: new EventTarget(),
+    });
+    expect(ok).toBe(pret);
+    expect(f.etatFirebase.firebasePret).toBe(pret);
+    expect(rapports.collecte).toBe(pret ? false : undefined);
+    expect(f.lignes).toEqual(lignes);
+    expect(plugin.getName).toHaveBeenCalledTimes(appels);
   });
 });

@@ -3,7 +3,7 @@ import { creerCoffreCapacitor } from '../platform/coffre/capacitor';
 import { connectiviteCapacitor } from '../platform/connectivite/capacitor';
 import { cycleAppCapacitor } from '../platform/cycle-app/capacitor';
 import { RepertoireOpfs } from '../platform/fichiers/opfs';
-import { noyauFirebaseCapacitor, rapportsPlantageCapacitor } from '../platform/firebase/capacitor';
+import { creerNoyauFirebaseCapacitor, rapportsPlantageCapacitor } from '../platform/firebase/capacitor';
 import { journalConsole } from '../platform/journal';
 import { creerMessagerieCapacitor } from '../platform/messagerie/capacitor';
 import { orientationCapacitor } from '../platform/orientation/capacitor';
@@ -19,7 +19,7 @@ export function creerPlateformeAppareil(): Plateforme {
     journal: journalConsole,
     paquet: fichiersPaquetWeb,
     orientation: orientationCapacitor,
-    noyauFirebase: noyauFirebaseCapacitor,
+    noyauFirebase: creerNoyauFirebaseCapacitor(),
     rapportsPlantage: rapportsPlantageCapacitor,
     messagerie: creerMessagerieCapacitor(),
     cycleApp: cycleAppCapacitor,

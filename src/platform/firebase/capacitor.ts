@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
+import { FirebaseApp } from '@capacitor-firebase/app';
 import type { StackFrame } from '@capacitor-firebase/crashlytics';
 import { FirebaseCrashlytics } from '@capacitor-firebase/crashlytics';
-import { FirebaseMessaging } from '@capacitor-firebase/messaging';
 import type { NoyauFirebase, RapportsPlantage } from './index';
 
 /** "at f (file:12:3)" or "f@file:12:3" lines, as the two engines write them. */
@@ -14,19 +14,32 @@ function lirePile(pile: string): StackFrame[] {
   return cadres;
 }
 
-export const noyauFirebaseCapacitor = {
-  async initialiser() {
-    if (Capacitor.isNativePlatform()) {
-      // The native SDK starts Firebase from the packaged google-services.json; a call through the
-      // plugin fails when that configuration is missing.
-      await FirebaseMessaging.isSupported();
-      return;
-    }
-    // In a browser Firebase needs a web configuration, which this app does not ship: fail as the
-    // web SDK would, without loading it.
-    throw new Error("No Firebase App '[DEFAULT]' has been created - call initializeApp() first");
-  },
-} satisfies NoyauFirebase;
+/** What the set-up check asks of the Firebase app plugin. */
+export interface PluginFirebaseApp {
+  getName(): Promise<{ name: string }>;
+}
+
+/**
+ * On the phone the native SDK starts the default Firebase app from the packaged google-services.json.
+ * Asking that app its name fails when it was never started; the messaging plugin's isSupported()
+ * would answer true without touching Firebase.
+ */
+export function creerNoyauFirebaseCapacitor(
+  plugin: PluginFirebaseApp = FirebaseApp,
+  natif: boolean = Capacitor.isNativePlatform(),
+): NoyauFirebase {
+  return {
+    async initialiser() {
+      if (natif) {
+        await plugin.getName();
+        return;
+      }
+      // In a browser Firebase needs a web configuration, which this app does not ship: fail as the
+      // web SDK would, without loading it.
+      throw new Error("No Firebase App '[DEFAULT]' has been created - call initializeApp() first");
+    },
+  } satisfies NoyauFirebase;
+}
 
 export const rapportsPlantageCapacitor = {
   async activerCollecte(active) {
