@@ -6,7 +6,7 @@ import { RepertoireOpfs } from '../platform/fichiers/opfs';
 import { creerNoyauFirebaseCapacitor, rapportsPlantageCapacitor } from '../platform/firebase/capacitor';
 import { journalConsole } from '../platform/journal';
 import { creerMessagerieCapacitor } from '../platform/messagerie/capacitor';
-import { orientationCapacitor } from '../platform/orientation/capacitor';
+import { creerOrientationCapacitor } from '../platform/orientation/capacitor';
 import { fichiersPaquetWeb } from '../platform/paquet/web';
 import { MoteurSqliteWeb } from '../platform/sqlite/web';
 import type { Plateforme } from './plateforme';
@@ -18,7 +18,7 @@ export function creerPlateformeAppareil(): Plateforme {
     connectivite: connectiviteCapacitor,
     journal: journalConsole,
     paquet: fichiersPaquetWeb,
-    orientation: orientationCapacitor,
+    orientation: creerOrientationCapacitor(),
     noyauFirebase: creerNoyauFirebaseCapacitor(),
     rapportsPlantage: rapportsPlantageCapacitor,
     messagerie: creerMessagerieCapacitor(),
