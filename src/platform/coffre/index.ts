@@ -13,3 +13,14 @@ export interface Coffre {
   ecrire(cle: string, valeur: string, options?: OptionsEntreeCoffre): Promise<void>;
   supprimer(cle: string): Promise<void>;
 }
+
+/** A stored value that can no longer be decrypted: the keystore key changed, or was lost in a restore. */
+export class ErreurValeurIllisible extends Error {
+  override readonly name = 'ErreurValeurIllisible';
+  constructor(
+    readonly cle: string,
+    options?: { cause?: unknown },
+  ) {
+    super(`valeur indéchiffrable sous ${cle}`, options);
+  }
+}
