@@ -103,6 +103,14 @@ describe('demanderCode et verifierCode', () => {
     expect(demande.egal(new DemandeCode(TEL, 60, '123456'))).toBe(false);
   });
 
+  it('un « dev_code » démesuré est coupé avant d’être montré', async () => {
+    const { depot } = creerDepot();
+    await controle.scenario('/auth/otp/request', [
+      { statut: 200, corps: { data: { phone: TEL, expires_in: 60, dev_code: '9'.repeat(100_000) } } },
+    ]);
+    expect((await depot.demanderCode(TEL)).codeDev).toBe(`${'9'.repeat(15)}…`);
+  });
+
   it('un numéro nouveau donne son jeton d’inscription, sans rien garder', async () => {
     const { depot, coffre } = creerDepot();
     const demande = await depot.demanderCode('+2250700000009');

@@ -3,6 +3,7 @@ import { journaliser } from '../platform/journal';
 import type { DaoEleve } from '../store/dao-eleve';
 import type { ApiAuthentification, DemandeInscription } from './api-authentification';
 import type { ClientApi } from './client-api';
+import { couperTexteServeur } from './couper-texte-serveur';
 import { ErreurApi } from './erreur-api';
 import type { FormulaireAccord } from './formulaire-accord';
 import { depuisJson, depuisReponses, type ProfilEleve, versJson } from './profil-eleve';
@@ -104,7 +105,9 @@ export class DepotSessionDefaut implements DepotSession {
     if (codeDev !== undefined && codeDev !== null && typeof codeDev !== 'string') {
       throw new TypeError('"dev_code" : texte attendu');
     }
-    return new DemandeCode(texteRequis(donnees, 'phone'), expireDans, codeDev ?? undefined);
+    // shown on the code screen: a six-digit code, and a broken server's answer must not fill the screen
+    const code = codeDev === undefined || codeDev === null ? undefined : couperTexteServeur(codeDev, 16);
+    return new DemandeCode(texteRequis(donnees, 'phone'), expireDans, code);
   }
 
   async verifierCode(code: string, telephone: string): Promise<ResultatVerification> {

@@ -83,4 +83,15 @@ describe('traduireErreur', () => {
     );
     expect(new ErreurApi({ type: 'annulee', requete }).message).toBe('Erreur réseau');
   });
+
+  it('le « message » du serveur est coupé à quelques lignes, que l’erreur soit faite ou traduite', () => {
+    const reponse = { statut: 400, corps: { message: `Refusé : ${'a'.repeat(1_000_000)}` } };
+    const faite = new ErreurApi({ type: 'mauvaisStatut', requete, reponse });
+    const traduite = traduireErreur(faite.copier({ message: 'provisoire' }));
+    for (const { message } of [faite, traduite]) {
+      expect(message).toHaveLength(200);
+      expect(message.startsWith('Refusé : aaa')).toBe(true);
+      expect(message.endsWith('…')).toBe(true);
+    }
+  });
 });

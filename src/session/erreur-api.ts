@@ -3,6 +3,8 @@
  * test that decides between a real answer of the server and an offline fallback.
  */
 
+import { couperTexteServeur } from './couper-texte-serveur';
+
 /** How a call failed. */
 export type TypeErreurApi =
   | 'delaiConnexion'
@@ -107,7 +109,9 @@ function estObjet(valeur: unknown): valeur is Record<string, unknown> {
 
 function messagePour(details: Pick<DetailsErreurApi, 'type' | 'reponse'>): string {
   const corps = details.reponse?.corps;
-  if (estObjet(corps) && typeof corps.message === 'string' && corps.message !== '') return corps.message;
+  if (estObjet(corps) && typeof corps.message === 'string' && corps.message !== '') {
+    return couperTexteServeur(corps.message);
+  }
   const parStatut = details.reponse ? messageErreur(details.reponse.statut) : undefined;
   return parStatut ?? MESSAGES_TYPE[details.type] ?? 'Erreur réseau';
 }
