@@ -3,14 +3,15 @@ import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
 import { drapeauxChromium, trouverChromium } from './scripts/trouver-chromium.mjs';
 import { preparerDemarrage } from './scripts/vite-demarrage.mjs';
-import { configurationEmpaquetee } from './scripts/vite-env-prod.mjs';
+import { configurationEmpaquetee, estConstructionProduction } from './scripts/vite-env-prod.mjs';
 
 const chromium = trouverChromium();
 
 export default defineConfig(({ mode }) => ({
   plugins: [react(), configurationEmpaquetee(mode), preparerDemarrage()],
   base: './',
-  build: { target: 'es2022', sourcemap: true },
+  // Source maps would go into the APK: development and end-to-end builds only.
+  build: { target: 'es2022', sourcemap: !estConstructionProduction(mode) },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@evolu/sqlite-wasm'], include: ['modern-screenshot'] },
   test: {
