@@ -1,0 +1,120 @@
+// A production build as it goes into the phone: what dist/ holds, and what Android's packaging keeps
+// of it with the app's own ignoreAssetsPattern.
+import { spawnSync } from 'node:child_process';
+import { cpSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+const racine = fileURLToPath(new URL('..', import.meta.url));
+const URL_API = 'https://api.borivane.exemple:8443';
+
+let dossier: string;
+let dist: string;
+
+function fichiers(dossierRacine: string): string[] {
+  return readdirSync(dossierRacine, { recursive: true, withFileTypes: true })
+    .filter((e) => e.isFile())
+    .map((e) => relative(dossierRacine, join(e.parentPath, e.name)).split('\\').join('/'))
+    .sort();
+}
+
+beforeAll(async () => {
+  dossier = mkdtempSync(join(tmpdir(), 'borivane-production-'));
+  dist = join(dossier, 'dist');
+  const avant = { API_BASE_URL: process.env.API_BASE_URL, ENV: process.env.ENV };
+  process.env.API_BASE_URL = URL_API;
+  process.env.ENV = 'prod';
+  try {
+    await build({
+      root: racine,
+      configFile: join(racine, 'vite.config.ts'),
+      logLevel: 'silent',
+      build: { outDir: dist, emptyOutDir: true },
+    });
+  } finally {
+    for (const [nom, valeur] of Object.entries(avant)) {
+      if (valeur === undefined) delete process.env[nom];
+      else process.env[nom] = valeur;
+    }
+  }
+}, 180_000);
+
+afterAll(() => {
+  if (dossier) rmSync(dossier, { recursive: true, force: true });
+});
+
+describe('construction de production', () => {
+  it('ne livre aucune carte de source', () => {
+    expect(fichiers(dist).filter((f) => f.endsWith('.map'))).toEqual([]);
+  });
+
+  it('la politique de la page ne se connecte qu’à l’API et à wss:, sans adresse locale', () => {
+    const html = readFileSync(join(dist, 'index.html'), 'utf8');
+    const politique = /http-equiv="Content-Security-Policy"\s+content="([^"]*)"/.exec(html)?.[1];
+    expect(politique).toBeDefined();
+    const connexions = politique
+      ?.split(';')
+      .map((d) => d.trim().split(/\s+/))
+      .find(([nom]) => nom === 'connect-src')
+      ?.slice(1);
+    expect(connexions).toEqual(expect.arrayContaining([URL_API, 'wss:']));
+    expect(connexions).not.toContain('https:');
+    expect(politique).not.toMatch(/localhost|127\.0\.0\.1|\[::1\]|http:|ws:/);
+    // WebAssembly (the database engine) must still compile.
+    expect(politique).toContain("'wasm-unsafe-eval'");
+  });
+
+  it('« .env.prod » porte les deux valeurs', () => {
+    expect(readFileSync(join(dist, '.env.prod'), 'utf8')).toBe(`API_BASE_URL=${URL_API}\nENV=prod\n`);
+  });
+});
+
+describe('empaquetage Android (aapt)', () => {
+  function aapt(args: string[]) {
+    const r = spawnSync('aapt', args, { encoding: 'utf8' });
+    if (r.error) throw new Error(`aapt est introuvable (apt-get install aapt) : ${r.error.message}`);
+    expect(r.status, r.stderr).toBe(0);
+    return r.stdout;
+  }
+
+  it('garde tout dist/, « .env.prod », index.html, le wasm et les polices compris', () => {
+    const gradle = readFileSync(join(racine, 'android', 'app', 'build.gradle'), 'utf8');
+    const motif = /ignoreAssetsPattern\s*=?\s*'([^']*)'/.exec(gradle)?.[1];
+    expect(motif).toBeDefined();
+
+    // Capacitor lays the web build in the APK's assets under public/.
+    const apk = join(dossier, 'apk');
+    cpSync(dist, join(apk, 'assets', 'public'), { recursive: true });
+    writeFileSync(
+      join(apk, 'AndroidManifest.xml'),
+      '<?xml version="1.0" encoding="utf-8"?>\n<manifest xmlns:android="http://schemas.android.com/apk/res/android" package="ci.borivane.app"/>\n',
+    );
+    mkdirSync(join(apk, 'sortie'));
+    const paquet = join(apk, 'sortie', 'app.apk');
+    aapt([
+      'package',
+      '-f',
+      '-M',
+      join(apk, 'AndroidManifest.xml'),
+      '-A',
+      join(apk, 'assets'),
+      '-F',
+      paquet,
+      '--ignore-assets',
+      motif as string,
+    ]);
+    const liste = aapt(['list', paquet])
+      .split('\n')
+      .filter((l) => l.startsWith('assets/public/'))
+      .map((l) => l.slice('assets/public/'.length))
+      .sort();
+
+    expect(liste).toEqual(expect.arrayContaining(['.env.prod', 'index.html']));
+    expect(liste.some((f) => /^assets\/sqlite3-.*\.wasm$/.test(f))).toBe(true);
+    expect(liste.filter((f) => /^assets\/roboto-.*\.woff2$/.test(f)).length).toBeGreaterThan(0);
+    expect(liste).toEqual(fichiers(dist));
+  });
+});
