@@ -1,4 +1,5 @@
 import { memo, useEffect, useMemo } from 'react';
+import { journaliserEchec } from '../../platform/journal';
 import { useSelectionSession } from '../../session/contexte-session';
 import { type EtatSession, EtatSessionConnectee } from '../../session/controleur-session';
 import { type DessinIcone, Icone } from '../../ui/theme/icone';
@@ -39,7 +40,7 @@ export function changerOnglet(
   index: number,
 ): void {
   navigation.changerOnglet(index);
-  void compteur?.actualiser();
+  compteur?.actualiser().catch(journaliserEchec('Compteur de devoirs non actualisé'));
 }
 
 const BarreOnglets = memo(function BarreOnglets({
@@ -118,7 +119,10 @@ export function CoquilleOnglets({ etat }: { readonly etat: EtatNavigation }) {
     if (!etat.base) return;
     registre.obtenirSiEnregistre(Cles.CompteurTempsTuteur)?.activer();
     registre.obtenirSiEnregistre(Cles.CoordinateurSynchro)?.demarrer();
-    void registre.obtenirSiEnregistre(Cles.CompteurDevoirsNonVus)?.actualiser();
+    registre
+      .obtenirSiEnregistre(Cles.CompteurDevoirsNonVus)
+      ?.actualiser()
+      .catch(journaliserEchec('Compteur de devoirs non actualisé'));
   }, [registre, etat.base]);
 
   const surChoix = useMemo(

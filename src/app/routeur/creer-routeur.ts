@@ -1,8 +1,10 @@
 import { createHashHistory, type HistoryLocation, type RouterHistory } from '@tanstack/history';
 import type { AnyRouter, ParsedLocation } from '@tanstack/react-router';
 import { filter, type Observable, type Subscription } from 'rxjs';
+import { journaliserEchec } from '../../platform/journal';
 import type { SourceSession } from '../../session/contexte-session';
 import { EtatSessionConnectee, EtatSessionDeconnectee } from '../../session/controleur-session';
+import { messageServeurInjoignable } from '../../session/erreur-api';
 import { Cles } from '../cles';
 import type { RegistreServices } from '../registre';
 import { type Emplacement, Navigation } from './navigation';
@@ -52,8 +54,14 @@ export interface RouteurApplication {
   fermer(): void;
 }
 
+type BibliothequeRouteur = typeof import('@tanstack/react-router');
+
 export interface OptionsRouteur {
   readonly registre: RegistreServices;
+  /** Shows a short French message to the pupil (the app frame's bar host). */
+  readonly signaler?: (texte: string) => void;
+  /** Loads the router's library; tests give one that fails. */
+  readonly charger?: () => Promise<BibliothequeRouteur>;
   /** The hash of the page by default; tests give a history in memory. */
   readonly historique?: RouterHistory;
   readonly table?: readonly DefinitionRoute[];
@@ -112,7 +120,10 @@ function surDeconnexion(registre: RegistreServices): void {
 function surReprise(registre: RegistreServices, controleur: SourceSession): void {
   if (!(controleur.etat instanceof EtatSessionConnectee)) return;
   registre.obtenirSiEnregistre(Cles.CompteurTempsTuteur)?.resynchroniser();
-  void registre.obtenirSiEnregistre(Cles.CompteurDevoirsNonVus)?.actualiser();
+  registre
+    .obtenirSiEnregistre(Cles.CompteurDevoirsNonVus)
+    ?.actualiser()
+    .catch(journaliserEchec('Compteur de devoirs non actualisé'));
   registre.obtenirSiEnregistre(Cles.CoordinateurSynchro)?.synchroniser();
 }
 
@@ -163,7 +174,7 @@ export function creerRouteur(controleur: SourceSession, options: OptionsRouteur)
     createRoute,
     createRouter,
     redirect,
-  }: typeof import('@tanstack/react-router')): AnyRouter => {
+  }: BibliothequeRouteur): AnyRouter => {
     // The router decides the location only; the app frame (`CadreRouteur`) draws its screens.
     const racine = createRootRoute({
       beforeLoad: ({ location }) => {
@@ -190,31 +201,46 @@ export function creerRouteur(controleur: SourceSession, options: OptionsRouteur)
 
   let enCreation: Promise<AnyRouter> | undefined;
   let ferme = false;
-  const demarrer = (): Promise<AnyRouter> => {
-    enCreation ??= import('@tanstack/react-router').then((bibliotheque) => {
-      const cree = fabriquer(bibliotheque);
-      if (ferme) return cree;
-      routeur = cree;
+  const charger = options.charger ?? (() => import('@tanstack/react-router'));
+  const chargerRouteur = () => {
+    const cree = charger().then((bibliotheque) => {
+      const r = fabriquer(bibliotheque);
+      if (ferme) return r;
+      routeur = r;
       fins = [
-        cree.subscribe('onResolved', (e) => navigation.surEmplacement(emplacementRouteur(e.toLocation))),
+        r.subscribe('onResolved', (e) => navigation.surEmplacement(emplacementRouteur(e.toLocation))),
         // No view of the router's own is mounted: it follows its history itself.
-        historique.subscribe(cree.load),
+        historique.subscribe(() => {
+          r.load().catch(journaliserEchec('Emplacement non chargé'));
+        }),
       ];
-      void cree.load();
-      return cree;
+      r.load().catch(journaliserEchec('Emplacement non chargé'));
+      return r;
     });
+    cree.catch(() => {
+      // Tried again at the next navigation; until then the screen shown stays.
+      enCreation = undefined;
+      options.signaler?.(messageServeurInjoignable);
+    });
+    return cree;
+  };
+  const demarrer = (): Promise<AnyRouter> => {
+    enCreation ??= chargerRouteur();
     return enCreation;
   };
 
   navigation.brancher({
     naviguer: (href, remplacer) => {
       redirectionsDeSuite = 0;
-      if (routeur) void routeur.navigate({ href, replace: remplacer });
-      else void demarrer().then((r) => r.navigate({ href, replace: remplacer }));
+      if (routeur) return routeur.navigate({ href, replace: remplacer });
+      return demarrer().then((r) => r.navigate({ href, replace: remplacer }));
     },
     reculer: (pas) => {
-      if (routeur) historique.go(-pas);
-      else void demarrer().then(() => historique.go(-pas));
+      if (routeur) {
+        historique.go(-pas);
+        return undefined;
+      }
+      return demarrer().then(() => historique.go(-pas));
     },
   });
   // The redirect run again for the current location; when it sends elsewhere, the router goes there
@@ -227,7 +253,7 @@ export function creerRouteur(controleur: SourceSession, options: OptionsRouteur)
     const cible = rediriger(controleur.etat, routeur.latestLocation.pathname);
     if (cible === undefined) return;
     redirectionsDeSuite = 1;
-    void routeur.navigate({ href: cible, replace: true });
+    routeur.navigate({ href: cible, replace: true }).catch(journaliserEchec('Redirection non suivie'));
   });
   suivreSansRouteur();
 
