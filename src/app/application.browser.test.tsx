@@ -16,12 +16,12 @@ import {
 import type { DepotSession } from '../session/depot-session';
 import { connectee, SessionFactice } from '../session/essais/session-factice';
 import { Classe } from '../session/vocabulaire';
+import { useNavigateur, usePage } from '../ui/navigation';
 import { Application } from './application';
 import { Cles } from './cles';
 import { lancerApplication } from './demarrage';
 import { ServiceNotifications } from './notifications/service-notifications';
 import { RegistreServices } from './registre';
-import { useNavigateur, usePage } from './routeur/contexte-navigation';
 import { type DefinitionRoute, tableRoutes } from './routeur/table-routes';
 import type { CompteurNonVus } from './services-coquille';
 

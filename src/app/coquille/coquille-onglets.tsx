@@ -2,12 +2,13 @@ import { memo, useEffect, useMemo } from 'react';
 import { journaliserEchec } from '../../platform/journal';
 import { useSelectionSession } from '../../session/contexte-session';
 import { type EtatSession, EtatSessionConnectee } from '../../session/controleur-session';
+import { ContextePage, type ValeurPage } from '../../ui/navigation';
 import { type DessinIcone, Icone } from '../../ui/theme/icone';
 import { icones } from '../../ui/theme/icones';
 import { Cles } from '../cles';
-import { identiteEcran, VueEmplacement } from '../routeur/cadre-routeur';
-import { ContextePage, useApplication, type ValeurPage } from '../routeur/contexte-navigation';
+import { useRouteur } from '../routeur/contexte-routeur';
 import type { EntreePage, EtatNavigation, Navigation } from '../routeur/navigation';
+import { identiteEcran, VueEmplacement } from '../routeur/vue-emplacement';
 import type { CompteurNonVus } from '../services-coquille';
 import { IconeDevoirsNonVus } from './icone-devoirs-non-vus';
 
@@ -92,7 +93,7 @@ function PageBranche({
   readonly niveau: number;
   readonly couverte: boolean;
 }) {
-  const { routeur } = useApplication();
+  const routeur = useRouteur();
   const valeur = useMemo<ValeurPage>(
     () => ({ niveau, fermer: (r?: unknown) => routeur.navigation.fermer(page.id, r) }),
     [routeur, page.id, niveau],
@@ -108,7 +109,7 @@ function PageBranche({
 
 /** The signed-in shell: the four branches, each kept with its own pages, above the tab bar. */
 export function CoquilleOnglets({ etat }: { readonly etat: EtatNavigation }) {
-  const { routeur } = useApplication();
+  const routeur = useRouteur();
   const { registre, navigation, table } = routeur;
   const compteur = registre.obtenirSiEnregistre(Cles.CompteurDevoirsNonVus);
   const accordRequis = useSelectionSession(lireDrapeauAccord, drapeauChange);

@@ -5,6 +5,7 @@ import { journaliserEchec } from '../../platform/journal';
 import type { SourceSession } from '../../session/contexte-session';
 import { EtatSessionConnectee, EtatSessionDeconnectee } from '../../session/controleur-session';
 import { messageServeurInjoignable } from '../../session/erreur-api';
+import type { RevisionPourTuteur } from '../../ui/navigation';
 import { Cles } from '../cles';
 import type { RegistreServices } from '../registre';
 import { type Emplacement, Navigation } from './navigation';
@@ -31,12 +32,6 @@ export class RafraichissementRouteur {
     this.abonnement.unsubscribe();
     this.abonnes.clear();
   }
-}
-
-/** A revision sent to the tutor from the exercises tab. */
-export interface RevisionPourTuteur {
-  readonly matiereId?: string;
-  readonly demande: string;
 }
 
 export interface RouteurApplication {

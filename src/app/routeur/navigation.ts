@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ConstruirePage, NiveauPage } from '../../ui/navigation';
 
 /** A location of the router: its path, its query and the history entry that holds it. */
 export interface Emplacement {
@@ -18,9 +18,6 @@ export function brancheDe(chemin: string): number | undefined {
   const i = (cheminsOnglets as readonly string[]).indexOf(chemin);
   return i < 0 ? undefined : i;
 }
-
-/** Builds a pushed page; `fermer` closes it with its result. */
-export type ConstruirePage<R> = (fermer: (resultat?: R) => void) => ReactNode;
 
 export interface EntreeRoute {
   readonly id: number;
@@ -69,9 +66,6 @@ type Intention =
   | { readonly genre: 'pousser'; readonly chemin: string; readonly id: number }
   | { readonly genre: 'aller' }
   | { readonly genre: 'onglet'; readonly branche: number };
-
-/** Where a page is pushed: above everything, or inside a branch of the shell. */
-export type NiveauPage = 'racine' | number;
 
 const aucuneBranche: readonly (EtatBranche | undefined)[] = [undefined, undefined, undefined, undefined];
 
