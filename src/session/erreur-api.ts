@@ -2,6 +2,7 @@
  * The one kind of error that leaves the back-end client, its French messages and the network-failure
  * test that decides between a real answer of the server and an offline fallback.
  */
+import { estObjet } from '../commun/lecteur-json';
 
 /** How a call failed. */
 export type TypeErreurApi =
@@ -102,10 +103,6 @@ export function messageErreur(statut: number): string | undefined {
   if (statut === 429) return 'Trop de demandes, réessaie dans un moment';
   if (statut >= 500) return messageServeurInjoignable;
   return undefined;
-}
-
-function estObjet(valeur: unknown): valeur is Record<string, unknown> {
-  return typeof valeur === 'object' && valeur !== null && !Array.isArray(valeur);
 }
 
 function messagePour(details: Pick<DetailsErreurApi, 'type' | 'reponse'>): string {
