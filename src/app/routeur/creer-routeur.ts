@@ -149,17 +149,25 @@ export function creerRouteur(controleur: SourceSession, options: OptionsRouteur)
   // The router's first load takes the location followed before it as it stands.
   let cheminSuivi: string | undefined;
 
+  /** The redirect for a location, counted: none once `redirectionsMax` were followed in a row. */
+  const redirectionSuivante = (chemin: string): string | undefined => {
+    const cible = rediriger(controleur.etat, chemin);
+    if (cible === undefined || redirectionsDeSuite >= redirectionsMax) {
+      redirectionsDeSuite = 0;
+      return undefined;
+    }
+    redirectionsDeSuite += 1;
+    return cible;
+  };
+
   // Until the router is made, the redirect is followed on the history itself and the location handed
   // to the navigation: the first screen is drawn without waiting for the router's set-up and loads,
   // which then run after it. The count of redirects in a row is the router's.
   const suivreSansRouteur = () => {
-    for (;;) {
-      const cible = rediriger(controleur.etat, historique.location.pathname);
-      if (cible === undefined || redirectionsDeSuite >= redirectionsMax) break;
-      redirectionsDeSuite += 1;
+    for (let cible = redirectionSuivante(historique.location.pathname); cible !== undefined; ) {
       historique.replace(cible);
+      cible = redirectionSuivante(historique.location.pathname);
     }
-    redirectionsDeSuite = 0;
     cheminSuivi = historique.location.pathname;
     navigation.surEmplacement(emplacementHistorique(historique.location));
   };
@@ -176,13 +184,8 @@ export function creerRouteur(controleur: SourceSession, options: OptionsRouteur)
         const dejaSuivi = location.pathname === cheminSuivi;
         cheminSuivi = undefined;
         if (dejaSuivi) return;
-        const cible = rediriger(controleur.etat, location.pathname);
-        if (cible === undefined || redirectionsDeSuite >= redirectionsMax) {
-          redirectionsDeSuite = 0;
-          return;
-        }
-        redirectionsDeSuite += 1;
-        throw redirect({ href: cible, replace: true });
+        const cible = redirectionSuivante(location.pathname);
+        if (cible !== undefined) throw redirect({ href: cible, replace: true });
       },
     });
     const routes = table.map((d) => createRoute({ getParentRoute: () => racine, path: d.chemin }));
@@ -245,9 +248,9 @@ export function creerRouteur(controleur: SourceSession, options: OptionsRouteur)
       suivreSansRouteur();
       return;
     }
-    const cible = rediriger(controleur.etat, routeur.latestLocation.pathname);
+    redirectionsDeSuite = 0;
+    const cible = redirectionSuivante(routeur.latestLocation.pathname);
     if (cible === undefined) return;
-    redirectionsDeSuite = 1;
     routeur.navigate({ href: cible, replace: true }).catch(journaliserEchec('Redirection non suivie'));
   });
   suivreSansRouteur();
