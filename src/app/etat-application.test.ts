@@ -2,7 +2,6 @@ import { createMemoryHistory } from '@tanstack/react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installerJournal, JournalMemoire } from '../platform/journal';
 import { MessagerieMemoire } from '../platform/messagerie/memoire';
-import type { ControleurSession } from '../session/controleur-session';
 import {
   EtatSessionDeconnectee,
   EtatSessionDemarrage,
@@ -21,7 +20,7 @@ function monter(initial = new EtatSessionDemarrage()) {
   const messagerie = new MessagerieMemoire();
   const remplacer = vi.fn(async () => ({}) as never);
   const registre = new RegistreServices();
-  registre.enregistrerParesseux(Cles.ControleurSession, () => session as unknown as ControleurSession);
+  registre.enregistrerParesseux(Cles.SourceSession, () => session);
   registre.enregistrerParesseux(
     Cles.ServiceNotifications,
     () =>

@@ -63,7 +63,7 @@ export class EtatApplication {
   /** Looked up at its first use, which gives it its first event. */
   get controleurSession(): SourceSession {
     if (!this.controleur) {
-      this.controleur = this.registre.obtenir(Cles.ControleurSession);
+      this.controleur = this.registre.obtenir(Cles.SourceSession);
       this.controleur.ajouter(new EvenementDemarrer());
     }
     return this.controleur;

@@ -135,7 +135,7 @@ export function creerRouteur(controleur: SourceSession, options: OptionsRouteur)
       .subscribe(() => surDeconnexion(registre)),
   );
   // 2.
-  const depot = registre.obtenirSiEnregistre(Cles.DepotSession);
+  const depot = registre.obtenirSiEnregistre(Cles.SourceReprise);
   if (depot) abonnements.push(depot.fluxReprise().subscribe(() => surReprise(registre, controleur)));
   // 3.
   const rafraichissement = new RafraichissementRouteur(controleur.fluxEtats);
