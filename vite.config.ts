@@ -1,11 +1,24 @@
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
+import { refuserEssaisEgares } from './scripts/essais-egares.mjs';
 import { drapeauxChromium, trouverChromium } from './scripts/trouver-chromium.mjs';
 import { preparerDemarrage } from './scripts/vite-demarrage.mjs';
 import { configurationEmpaquetee, estConstructionProduction } from './scripts/vite-env-prod.mjs';
 
 const chromium = trouverChromium();
+
+// Every test file runs in one project: a browser test by its name, any other in Node (where a test that
+// needs a page fails instead of being skipped). Test files of another form stop the run.
+const essaisNavigateur = ['src/**/*.browser.test.{ts,tsx}'];
+const essaisNode = ['src/**/*.test.{ts,tsx}', 'standin/**/*.test.{ts,mjs}', 'scripts/**/*.test.{ts,mjs}'];
+refuserEssaisEgares(
+  ['src', 'standin', 'scripts'],
+  /\.(test|spec)\.[cm]?[jt]sx?$/,
+  (f: string) => /^(src\/.*\.test\.tsx?|(standin|scripts)\/.*\.test\.(ts|mjs))$/.test(f),
+  fileURLToPath(new URL('.', import.meta.url)),
+);
 
 export default defineConfig(({ mode }) => ({
   plugins: [react(), configurationEmpaquetee(mode), preparerDemarrage()],
@@ -21,8 +34,8 @@ export default defineConfig(({ mode }) => ({
         test: {
           name: 'node',
           environment: 'node',
-          include: ['src/**/*.test.ts', 'standin/**/*.test.{ts,mjs}', 'scripts/**/*.test.{ts,mjs}'],
-          exclude: ['src/**/*.browser.test.{ts,tsx}', 'node_modules/**'],
+          include: essaisNode,
+          exclude: [...essaisNavigateur, 'node_modules/**'],
           // A zone west of UTC, so that local-midnight faults show.
           env: { TZ: 'America/Sao_Paulo' },
         },
@@ -31,7 +44,7 @@ export default defineConfig(({ mode }) => ({
         extends: true,
         test: {
           name: 'browser',
-          include: ['src/**/*.browser.test.{ts,tsx}'],
+          include: essaisNavigateur,
           // Figures and the encrypted database are slow on a loaded machine.
           testTimeout: 30_000,
           browser: {

@@ -6,22 +6,20 @@ import { render } from 'vitest-browser-react';
 import { CycleAppMemoire } from '../platform/cycle-app/memoire';
 import { MessagerieMemoire } from '../platform/messagerie/memoire';
 import {
-  type ControleurSession,
   EtatSessionDeconnectee,
   EtatSessionDemarrage,
   EtatSessionHorsLigne,
   EvenementDemarrer,
   type EvenementSession,
 } from '../session/controleur-session';
-import type { DepotSession } from '../session/depot-session';
 import { connectee, SessionFactice } from '../session/essais/session-factice';
 import { Classe } from '../session/vocabulaire';
+import { useNavigateur, usePage } from '../ui/navigation';
 import { Application } from './application';
 import { Cles } from './cles';
 import { lancerApplication } from './demarrage';
 import { ServiceNotifications } from './notifications/service-notifications';
 import { RegistreServices } from './registre';
-import { useNavigateur, usePage } from './routeur/contexte-navigation';
 import { type DefinitionRoute, tableRoutes } from './routeur/table-routes';
 import type { CompteurNonVus } from './services-coquille';
 
@@ -109,13 +107,10 @@ function preparer(session: SessionFactice) {
   const reprise = new Subject<void>();
   const appels: string[] = [];
   const registre = new RegistreServices();
-  registre.enregistrerParesseux(Cles.ControleurSession, () => session as unknown as ControleurSession);
+  registre.enregistrerParesseux(Cles.SourceSession, () => session);
   registre.enregistrerParesseux(Cles.CycleApp, () => cycle);
   registre.enregistrerParesseux(Cles.CompteurDevoirsNonVus, () => compteur);
-  registre.enregistrerParesseux(
-    Cles.DepotSession,
-    () => ({ fluxReprise: () => reprise }) as unknown as DepotSession,
-  );
+  registre.enregistrerParesseux(Cles.SourceReprise, () => ({ fluxReprise: () => reprise }));
   registre.enregistrerParesseux(Cles.CompteurTempsTuteur, () => ({
     activer: () => appels.push('budget.activer'),
     desactiver: () => appels.push('budget.desactiver'),

@@ -1,6 +1,7 @@
 import '../ui/theme/styles.css';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FournisseurSession } from '../session/contexte-session';
+import { ContexteApplication, type ValeurApplication } from '../ui/navigation';
 import { FournisseurTheme } from '../ui/theme/contexte-theme';
 import type { Luminosite, Theme } from '../ui/theme/theme';
 import { FournisseurCoucheDialogues } from '../ui/vues/couche-dialogues';
@@ -8,7 +9,7 @@ import { Cles } from './cles';
 import { EtatApplication, type OptionsEtatApplication } from './etat-application';
 import { type RegistreServices, registreServices } from './registre';
 import { CadreRouteur } from './routeur/cadre-routeur';
-import { ContexteApplication, type ValeurApplication } from './routeur/contexte-navigation';
+import { ContexteRouteur } from './routeur/contexte-routeur';
 
 /** The app frame: theme, session, dialog layer and bar host around the router. */
 function construireApplication(
@@ -17,8 +18,14 @@ function construireApplication(
   surTheme: (t: Theme) => void,
 ) {
   const routeur = etat.routeur;
+  const { navigation } = routeur;
   const valeur: ValeurApplication = {
-    routeur,
+    navigation: {
+      aller: (href) => navigation.aller(href),
+      pousser: (href) => navigation.pousser(href),
+      pousserPage: (construire, niveau) => navigation.pousserPage(construire, niveau),
+      demanderAuTuteur: (revision) => routeur.demanderAuTuteur(revision),
+    },
     hoteBarres: etat.hoteBarres,
     cleHoteBarres: etat.cleHoteBarres,
     couche: etat.couche,
@@ -29,7 +36,9 @@ function construireApplication(
       <FournisseurSession controleur={etat.controleurSession}>
         <FournisseurCoucheDialogues couche={etat.couche}>
           <ContexteApplication.Provider value={valeur}>
-            <CadreRouteur />
+            <ContexteRouteur.Provider value={routeur}>
+              <CadreRouteur />
+            </ContexteRouteur.Provider>
           </ContexteApplication.Provider>
         </FournisseurCoucheDialogues>
       </FournisseurSession>

@@ -1,4 +1,7 @@
-// The registry’s keys, one per registered type, named after it.
+// The registry’s keys, each typed by the interface its users need and named after it. A service that
+// some users see through a narrower interface has a key of that interface too, giving the same instance
+// (the shell asks `SourceSession` of the session state machine, so a test gives it a fake without casts).
+// The shell's three placeholders keep the names of the services that will fill them.
 
 import type { BarresSysteme } from '../platform/barres-systeme';
 import type { CycleApp } from '../platform/cycle-app';
@@ -16,6 +19,7 @@ import type {
   CasVerifierCode,
 } from '../session/cas-session';
 import type { ClientApi } from '../session/client-api';
+import type { SourceSession } from '../session/contexte-session';
 import type { ControleurSession } from '../session/controleur-session';
 import type { DepotSession } from '../session/depot-session';
 import type { ServiceConnectivite } from '../session/service-connectivite';
@@ -24,7 +28,12 @@ import type { BaseLocale } from '../store/base-locale';
 import type { DaoEleve } from '../store/dao-eleve';
 import type { ServiceNotifications } from './notifications/service-notifications';
 import { CleService } from './registre';
-import type { BudgetTempsTuteur, CompteurNonVus, SynchroArrierePlan } from './services-coquille';
+import type {
+  BudgetTempsTuteur,
+  CompteurNonVus,
+  SourceReprise,
+  SynchroArrierePlan,
+} from './services-coquille';
 
 export const Cles = {
   StockageSecurise: new CleService<StockageSecurise>('StockageSecurise'),
@@ -45,6 +54,8 @@ export const Cles = {
   CasEnregistrerAccord: new CleService<CasEnregistrerAccord>('CasEnregistrerAccord'),
   CasSeDeconnecter: new CleService<CasSeDeconnecter>('CasSeDeconnecter'),
   ControleurSession: new CleService<ControleurSession>('ControleurSession'),
+  SourceSession: new CleService<SourceSession>('SourceSession'),
+  SourceReprise: new CleService<SourceReprise>('SourceReprise'),
   ServiceNotifications: new CleService<ServiceNotifications>('ServiceNotifications'),
   CycleApp: new CleService<CycleApp>('CycleApp'),
   BarresSysteme: new CleService<BarresSysteme>('BarresSysteme'),

@@ -21,8 +21,8 @@ describe('chargerConfiguration', () => {
     ['staging', false],
     ['Prod', false],
   ])('ENV=%s donne estProduction %s et la ligne du journal', async (env, production) => {
-    const { chargerConfiguration, configuration, lignes } = await charger();
-    await chargerConfiguration(
+    const { chargerConfiguration, lignes } = await charger();
+    const configuration = await chargerConfiguration(
       new FichiersPaquetMemoire({
         '.env.prod': `# config\nAPI_BASE_URL=https://api.example.ci\n\nENV=${env}\n`,
       }),
@@ -36,9 +36,11 @@ describe('chargerConfiguration', () => {
   });
 
   it('un second appel ne fait rien', async () => {
-    const { chargerConfiguration, configuration, lignes } = await charger();
+    const { chargerConfiguration, lignes } = await charger();
     await chargerConfiguration(new FichiersPaquetMemoire({ '.env.prod': 'API_BASE_URL=http://a\nENV=dev' }));
-    await chargerConfiguration(new FichiersPaquetMemoire({ '.env.prod': 'API_BASE_URL=http://b\nENV=prod' }));
+    const configuration = await chargerConfiguration(
+      new FichiersPaquetMemoire({ '.env.prod': 'API_BASE_URL=http://b\nENV=prod' }),
+    );
     expect(configuration.urlApi).toBe('http://a');
     expect(configuration.estProduction).toBe(false);
     expect(lignes).toHaveLength(1);
@@ -50,10 +52,14 @@ describe('chargerConfiguration', () => {
     ['ENV absente', { '.env.prod': 'API_BASE_URL=http://a\n' }],
     ['ENV vide', { '.env.prod': 'API_BASE_URL=http://a\nENV=\n' }],
   ])('%s : échec, rien n’est écrit', async (_cas, fichiers: Record<string, string>) => {
-    const { chargerConfiguration, configuration, lignes } = await charger();
+    const { chargerConfiguration, lignes } = await charger();
     await expect(chargerConfiguration(new FichiersPaquetMemoire(fichiers))).rejects.toThrow();
-    expect(configuration.urlApi).toBe('');
     expect(lignes).toEqual([]);
+    // Nothing was kept: the next load reads the file again.
+    const configuration = await chargerConfiguration(
+      new FichiersPaquetMemoire({ '.env.prod': 'API_BASE_URL=http://c\nENV=dev' }),
+    );
+    expect(configuration.urlApi).toBe('http://c');
   });
 
   it('lit les valeurs entre guillemets et garde les "=" de la valeur', async () => {

@@ -5,14 +5,13 @@ export const NOM_FICHIER_CONFIGURATION = '.env.prod';
 
 /** Values read once at start-up and never changed afterwards. */
 export interface Configuration {
-  urlApi: string;
-  environnement: string;
-  estProduction: boolean;
+  readonly urlApi: string;
+  readonly environnement: string;
+  readonly estProduction: boolean;
 }
 
-export const configuration: Configuration = { urlApi: '', environnement: '', estProduction: false };
-
-let chargee = false;
+/** Start-up hands it to whoever needs it; kept here only so that a second load reads nothing. */
+let chargee: Configuration | undefined;
 
 /** Lines of name=value; blank lines and "#" comments are skipped, quotes around a value dropped. */
 export function lireFichierEnv(texte: string): Map<string, string> {
@@ -38,15 +37,13 @@ function exiger(valeurs: Map<string, string>, nom: string): string {
   return valeur;
 }
 
-/** Reads the packaged ".env.prod" once per process; a missing file or key fails. */
-export async function chargerConfiguration(paquet: FichiersPaquet): Promise<void> {
-  if (chargee) return;
+/** Reads the packaged ".env.prod" once per process (later calls give the same values); a missing file or key fails. */
+export async function chargerConfiguration(paquet: FichiersPaquet): Promise<Configuration> {
+  if (chargee) return chargee;
   const valeurs = lireFichierEnv(await paquet.lireTexte(NOM_FICHIER_CONFIGURATION));
   const urlApi = exiger(valeurs, 'API_BASE_URL');
   const environnement = exiger(valeurs, 'ENV');
-  configuration.urlApi = urlApi;
-  configuration.environnement = environnement;
-  configuration.estProduction = environnement === 'prod';
-  chargee = true;
+  chargee = Object.freeze({ urlApi, environnement, estProduction: environnement === 'prod' });
   journaliser(`Environnement ${environnement} | API ${urlApi}`);
+  return chargee;
 }

@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { journaliser } from '../platform/journal';
 import { Application } from './application';
 import { Cles } from './cles';
-import { chargerConfiguration, configuration } from './configuration';
+import { chargerConfiguration } from './configuration';
 import { EtatApplication, type OptionsEtatApplication } from './etat-application';
 import { initialiserFirebase, lireGestionnaireErreurInterface } from './firebase';
 import { migrerClesStockage } from './migration-cles';
@@ -48,14 +48,14 @@ export async function main(
     journaliser(`Orientation non verrouillée : ${e instanceof Error ? e.message : String(e)}`);
   }
   // 3.
-  await chargerConfiguration(plateforme.paquet);
+  const configuration = await chargerConfiguration(plateforme.paquet);
   // 4.
   await initialiserFirebase(configuration.estProduction, {
     noyau: plateforme.noyauFirebase,
     rapports: plateforme.rapportsPlantage,
   });
   // 5.
-  await enregistrerServices(registre, plateforme);
+  await enregistrerServices(registre, plateforme, configuration);
   // 6.
   await migrerClesStockage(registre.obtenir(Cles.StockageSecurise));
   // 7.

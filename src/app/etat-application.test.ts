@@ -2,7 +2,6 @@ import { createMemoryHistory } from '@tanstack/react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installerJournal, JournalMemoire } from '../platform/journal';
 import { MessagerieMemoire } from '../platform/messagerie/memoire';
-import type { ControleurSession } from '../session/controleur-session';
 import {
   EtatSessionDeconnectee,
   EtatSessionDemarrage,
@@ -12,16 +11,16 @@ import { ErreurApi, type RequeteApi } from '../session/erreur-api';
 import { connectee, SessionFactice } from '../session/essais/session-factice';
 import { HoteBarres } from '../ui/vues/hote-barres';
 import { Cles } from './cles';
-import { attenteConnexionRouteMs, EtatApplication } from './etat-application';
+import { attenteConnexionRouteMs, EtatApplication, type OptionsEtatApplication } from './etat-application';
 import { ServiceNotifications } from './notifications/service-notifications';
 import { RegistreServices } from './registre';
 
-function monter(initial = new EtatSessionDemarrage()) {
+function monter(initial = new EtatSessionDemarrage(), options: OptionsEtatApplication = {}) {
   const session = new SessionFactice(initial);
   const messagerie = new MessagerieMemoire();
   const remplacer = vi.fn(async () => ({}) as never);
   const registre = new RegistreServices();
-  registre.enregistrerParesseux(Cles.ControleurSession, () => session as unknown as ControleurSession);
+  registre.enregistrerParesseux(Cles.SourceSession, () => session);
   registre.enregistrerParesseux(
     Cles.ServiceNotifications,
     () =>
@@ -36,7 +35,10 @@ function monter(initial = new EtatSessionDemarrage()) {
     abonner: () => () => {},
     actualiser,
   }));
-  const etat = new EtatApplication(registre, { historique: createMemoryHistory({ initialEntries: ['/'] }) });
+  const etat = new EtatApplication(registre, {
+    historique: createMemoryHistory({ initialEntries: ['/'] }),
+    ...options,
+  });
   const hote = new HoteBarres();
   etat.cleHoteBarres.hote = hote;
   const ouvertures: string[] = [];
@@ -136,6 +138,22 @@ describe('EtatApplication, côté affichage des notifications', () => {
     messagerie.ouvrir({ ecran: '/support' });
     messagerie.recevoir({ notification: { titre: 'x' } });
     expect(ouvertures).toEqual(['/profil']);
+  });
+});
+
+describe('EtatApplication, bibliothèque du routeur injoignable', () => {
+  it('après la première image : une barre, aucune promesse rejetée sans suite, puis un nouvel essai à la navigation', async () => {
+    const charger = vi.fn(() => Promise.reject(new TypeError('Failed to fetch dynamically imported module')));
+    const { etat, hote } = monter(connectee(), { chargerRouteur: charger });
+    etat.initialiserEtatApplication();
+    // The router is made in a task after the first frame; its failure must not escape.
+    await vi.advanceTimersByTimeAsync(1);
+    expect(charger).toHaveBeenCalledTimes(1);
+    expect(hote.lire()?.texte).toBe('Le serveur ne répond pas, réessaie plus tard');
+
+    expect(await etat.routeur.navigation.pousser('/support')).toBeUndefined();
+    expect(charger).toHaveBeenCalledTimes(2);
+    etat.disposer();
   });
 });
 

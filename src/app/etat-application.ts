@@ -1,5 +1,6 @@
 import type { RouterHistory } from '@tanstack/history';
 import { filter, first, firstValueFrom, type Subscription, timeout } from 'rxjs';
+import { journaliserEchec } from '../platform/journal';
 import type { SourceSession } from '../session/contexte-session';
 import {
   type EtatSession,
@@ -14,7 +15,7 @@ import { CleHoteBarres, HoteBarres } from '../ui/vues/hote-barres';
 import { Cles } from './cles';
 import type { MessageNotification, ServiceNotifications } from './notifications/service-notifications';
 import type { RegistreServices } from './registre';
-import { creerRouteur, type RouteurApplication } from './routeur/creer-routeur';
+import { creerRouteur, type OptionsRouteur, type RouteurApplication } from './routeur/creer-routeur';
 import type { DefinitionRoute } from './routeur/table-routes';
 
 /** Runs `travail` in a task of its own once the next frame has been drawn. */
@@ -29,6 +30,7 @@ export const attenteConnexionRouteMs = 10_000;
 export interface OptionsEtatApplication {
   readonly historique?: RouterHistory;
   readonly table?: readonly DefinitionRoute[];
+  readonly chargerRouteur?: OptionsRouteur['charger'];
 }
 
 /**
@@ -61,7 +63,7 @@ export class EtatApplication {
   /** Looked up at its first use, which gives it its first event. */
   get controleurSession(): SourceSession {
     if (!this.controleur) {
-      this.controleur = this.registre.obtenir(Cles.ControleurSession);
+      this.controleur = this.registre.obtenir(Cles.SourceSession);
       this.controleur.ajouter(new EvenementDemarrer());
     }
     return this.controleur;
@@ -73,6 +75,8 @@ export class EtatApplication {
       registre: this.registre,
       historique: this.options.historique,
       table: this.options.table,
+      charger: this.options.chargerRouteur,
+      signaler: (texte) => this.cleHoteBarres.hote?.afficher({ texte }),
     });
     return this.routeurInterne;
   }
@@ -90,18 +94,20 @@ export class EtatApplication {
     this.abonnementSession = controleur.fluxEtats.subscribe((etat) => this.suivreSessionNotifications(etat));
     // 3. Shared-homework links join here once their handler exists.
     // 4.
-    void this.brancherNotifications(generation);
+    this.brancherNotifications(generation).catch(journaliserEchec('Notifications non branchées'));
 
     // The router itself is made once the first screen is drawn (a navigation before makes it at once).
     apresPremiereImage(() => {
-      if (generation === this.generation) void this.routeur.demarrer();
+      // A failure is shown to the pupil by the router, and tried again at the next navigation.
+      if (generation === this.generation) this.routeur.demarrer().catch(() => {});
     });
 
     // The back button: the top dialog, then the top page, then out of the app.
     this.finNavigationRetour = this.pileRetour.inscrire(() => this.routeur.navigation.retour());
     const cycle = this.registre.obtenirSiEnregistre(Cles.CycleApp);
     this.finRetour = cycle?.ecouterRetour(() => {
-      if (!this.pileRetour.traiterRetour()) void cycle.quitter();
+      if (!this.pileRetour.traiterRetour())
+        cycle.quitter().catch(journaliserEchec('Sortie de l’appli refusée'));
     });
   }
 
@@ -119,8 +125,14 @@ export class EtatApplication {
 
   /** Signed in enables push, signed out disables it; other states change nothing. */
   suivreSessionNotifications(etat: EtatSession): void {
-    if (etat instanceof EtatSessionConnectee) void this.notifications?.activerNotifications(true);
-    else if (etat instanceof EtatSessionDeconnectee) void this.notifications?.activerNotifications(false);
+    const activer =
+      etat instanceof EtatSessionConnectee
+        ? true
+        : etat instanceof EtatSessionDeconnectee
+          ? false
+          : undefined;
+    if (activer === undefined) return;
+    this.notifications?.activerNotifications(activer).catch(journaliserEchec('Notifications non réglées'));
   }
 
   private async brancherNotifications(generation: number): Promise<void> {
@@ -130,7 +142,9 @@ export class EtatApplication {
     if (generation !== this.generation) return;
     this.suivreSessionNotifications(this.controleurSession.etat);
     this.abonnementsNotifications.push(
-      service.fluxRoutesEnAttente().subscribe((route) => void this.ouvrirRouteNotification(route)),
+      service.fluxRoutesEnAttente().subscribe((route) => {
+        this.ouvrirRouteNotification(route).catch(journaliserEchec('Route non ouverte'));
+      }),
       service.fluxMessages.subscribe((m) => this.afficherNotification(m)),
     );
   }
@@ -164,7 +178,10 @@ export class EtatApplication {
 
   /** The link handler added a shared homework: the homework list, then a bar. */
   surDevoirPartageAjoute(devoir: { readonly titre: string }): void {
-    void this.registre.obtenirSiEnregistre(Cles.CompteurDevoirsNonVus)?.actualiser();
+    this.registre
+      .obtenirSiEnregistre(Cles.CompteurDevoirsNonVus)
+      ?.actualiser()
+      .catch(journaliserEchec('Compteur de devoirs non actualisé'));
     this.routeur.navigation.aller('/exercices?onglet=devoirs');
     this.cleHoteBarres.hote?.afficher({ texte: `Devoir partagé ajouté : ${devoir.titre}` });
   }

@@ -1,5 +1,12 @@
+import type { Observable } from 'rxjs';
+
 // What the router and the shell ask of the three long-lived services that the signed-in shell starts.
 // Each one's own module implements it and registers it under its token.
+
+/** The resync signal of the session repository: the network or the server is back. */
+export interface SourceReprise {
+  fluxReprise(): Observable<void>;
+}
 
 /** The daily tutor-time budget. */
 export interface BudgetTempsTuteur {

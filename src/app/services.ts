@@ -20,7 +20,7 @@ import { BaseLocale } from '../store/base-locale';
 import { DaoEleve } from '../store/dao-eleve';
 import { ouvrirConnexion } from '../store/ouverture-base';
 import { Cles } from './cles';
-import { configuration } from './configuration';
+import type { Configuration } from './configuration';
 import { etatFirebase } from './firebase';
 import { ServiceNotifications } from './notifications/service-notifications';
 import type { Plateforme } from './plateforme';
@@ -30,7 +30,11 @@ import type { RegistreServices } from './registre';
  * Registers every long-lived service as a lazy singleton, in the order of the service table: a factory
  * looks its own dependencies up, so registration itself builds nothing.
  */
-export async function enregistrerServices(registre: RegistreServices, plateforme: Plateforme): Promise<void> {
+export async function enregistrerServices(
+  registre: RegistreServices,
+  plateforme: Plateforme,
+  configuration: Configuration,
+): Promise<void> {
   registre.enregistrerParesseux(Cles.StockageSecurise, () => new StockageSecurise(plateforme.coffre));
 
   // Opened at its first query, not here.
@@ -142,6 +146,10 @@ export async function enregistrerServices(registre: RegistreServices, plateforme
         r.obtenir(Cles.ClientApi).fluxSessionExpiree,
       ),
   );
+
+  // The same services, seen through what the shell asks of them.
+  registre.enregistrerParesseux(Cles.SourceSession, (r) => r.obtenir(Cles.ControleurSession));
+  registre.enregistrerParesseux(Cles.SourceReprise, (r) => r.obtenir(Cles.DepotSession));
 
   // Facilities the root view uses directly: the back button and the system bars.
   registre.enregistrerParesseux(Cles.CycleApp, () => plateforme.cycleApp);

@@ -1,4 +1,5 @@
 import { Observable, Subject } from 'rxjs';
+import { estObjet } from '../commun/lecteur-json';
 import {
   ErreurApi,
   estEchecReseau,
@@ -40,10 +41,6 @@ export interface OptionsAppel {
 }
 
 export type EvenementFlux = Record<string, unknown>;
-
-function estObjet(valeur: unknown): valeur is Record<string, unknown> {
-  return typeof valeur === 'object' && valeur !== null && !Array.isArray(valeur);
-}
 
 /** JSON when the body parses, else the text itself (a portal page, a proxy's error); nothing when empty. */
 function decoderCorps(texte: string): unknown {

@@ -1,4 +1,5 @@
 import { filter, map, merge, type Observable } from 'rxjs';
+import { objetRequis, texteRequis } from '../commun/lecteur-json';
 import { journaliser } from '../platform/journal';
 import type { DaoEleve } from '../store/dao-eleve';
 import type { ApiAuthentification, DemandeInscription } from './api-authentification';
@@ -70,20 +71,6 @@ export interface DepotSession {
   seDeconnecter(): Promise<void>;
   /** The resync signal: a new stream per call, firing when the network or the server comes back. */
   fluxReprise(): Observable<void>;
-}
-
-function texteRequis(objet: Objet, cle: string): string {
-  const valeur = objet[cle];
-  if (typeof valeur !== 'string') throw new TypeError(`"${cle}" : texte attendu`);
-  return valeur;
-}
-
-function objetRequis(objet: Objet, cle: string): Objet {
-  const valeur = objet[cle];
-  if (typeof valeur !== 'object' || valeur === null || Array.isArray(valeur)) {
-    throw new TypeError(`"${cle}" : objet attendu`);
-  }
-  return valeur as Objet;
 }
 
 export class DepotSessionDefaut implements DepotSession {

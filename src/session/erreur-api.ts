@@ -2,6 +2,7 @@
  * The one kind of error that leaves the back-end client, its French messages and the network-failure
  * test that decides between a real answer of the server and an offline fallback.
  */
+import { estObjet } from '../commun/lecteur-json';
 
 import { couperTexteServeur } from './couper-texte-serveur';
 
@@ -92,6 +93,9 @@ const MESSAGES_TYPE: Partial<Record<TypeErreurApi, string>> = {
   erreurConnexion: 'Pas de connexion Internet',
 };
 
+/** What the pupil reads when the server (or what the app needs of it) cannot be reached. */
+export const messageServeurInjoignable = 'Le serveur ne répond pas, réessaie plus tard';
+
 /** The French text for an answer's status, when the status has one. */
 export function messageErreur(statut: number): string | undefined {
   if (statut === 400 || statut === 422) return 'Données invalides';
@@ -99,12 +103,8 @@ export function messageErreur(statut: number): string | undefined {
   if (statut === 403) return 'Accès refusé';
   if (statut === 404) return 'Introuvable';
   if (statut === 429) return 'Trop de demandes, réessaie dans un moment';
-  if (statut >= 500) return 'Le serveur ne répond pas, réessaie plus tard';
+  if (statut >= 500) return messageServeurInjoignable;
   return undefined;
-}
-
-function estObjet(valeur: unknown): valeur is Record<string, unknown> {
-  return typeof valeur === 'object' && valeur !== null && !Array.isArray(valeur);
 }
 
 function messagePour(details: Pick<DetailsErreurApi, 'type' | 'reponse'>): string {

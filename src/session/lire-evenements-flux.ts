@@ -1,3 +1,5 @@
+import { estObjet } from '../commun/lecteur-json';
+
 /**
  * Server-sent events as the back end writes them: only the lines that begin with "data: " count, each
  * holding one JSON object; blank lines, "event:" lines and comments are skipped.
@@ -42,10 +44,8 @@ export class DecoupeurLignes {
 export function lireLigneEvenement(ligne: string): Record<string, unknown> | undefined {
   if (!ligne.startsWith(PREFIXE_DONNEES)) return undefined;
   const valeur = JSON.parse(ligne.slice(PREFIXE_DONNEES.length)) as unknown;
-  if (typeof valeur !== 'object' || valeur === null || Array.isArray(valeur)) {
-    throw new TypeError('Événement du flux : un objet JSON était attendu');
-  }
-  return valeur as Record<string, unknown>;
+  if (!estObjet(valeur)) throw new TypeError('Événement du flux : un objet JSON était attendu');
+  return valeur;
 }
 
 /**

@@ -1,3 +1,4 @@
+import { booleenOptionnel, estObjet, texteOptionnel, texteRequis } from '../commun/lecteur-json';
 import { dateLocale, decomposerDateIso, formaterIsoLocal, lireDateIso } from './lire-date-iso';
 import {
   type Classe,
@@ -63,30 +64,6 @@ export function profilsEgaux(a: ProfilEleve, b: ProfilEleve): boolean {
 }
 
 type Objet = Record<string, unknown>;
-
-function estObjet(valeur: unknown): valeur is Objet {
-  return typeof valeur === 'object' && valeur !== null && !Array.isArray(valeur);
-}
-
-function texteRequis(objet: Objet, cle: string): string {
-  const v = objet[cle];
-  if (typeof v !== 'string') throw new TypeError(`"${cle}" : texte attendu`);
-  return v;
-}
-
-function texteOptionnel(objet: Objet, cle: string): string | undefined {
-  const v = objet[cle];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'string') throw new TypeError(`"${cle}" : texte attendu`);
-  return v;
-}
-
-function booleenOptionnel(objet: Objet, cle: string): boolean | undefined {
-  const v = objet[cle];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'boolean') throw new TypeError(`"${cle}" : booléen attendu`);
-  return v;
-}
 
 /**
  * A day at local midnight: the year, month and day as written in an ISO 8601 date or date-time. Nothing

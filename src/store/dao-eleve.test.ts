@@ -117,7 +117,11 @@ describe('in the registry', () => {
     const plateforme = creerPlateformeMemoire({ coffre });
     const documents = plateforme.documents as RepertoireMemoire;
     const registre = new RegistreServices();
-    await enregistrerServices(registre, plateforme);
+    await enregistrerServices(registre, plateforme, {
+      urlApi: '',
+      environnement: 'test',
+      estProduction: false,
+    });
     const dao = registre.obtenir(Cles.DaoEleve);
     expect(dao.base).toBe(registre.obtenir(Cles.BaseLocale));
     expect(documents.fichiers.size).toBe(0);

@@ -1,12 +1,14 @@
 import { memo, useEffect, useMemo } from 'react';
+import { journaliserEchec } from '../../platform/journal';
 import { useSelectionSession } from '../../session/contexte-session';
 import { type EtatSession, EtatSessionConnectee } from '../../session/controleur-session';
+import { ContextePage, type ValeurPage } from '../../ui/navigation';
 import { type DessinIcone, Icone } from '../../ui/theme/icone';
 import { icones } from '../../ui/theme/icones';
 import { Cles } from '../cles';
-import { identiteEcran, VueEmplacement } from '../routeur/cadre-routeur';
-import { ContextePage, useApplication, type ValeurPage } from '../routeur/contexte-navigation';
+import { useRouteur } from '../routeur/contexte-routeur';
 import type { EntreePage, EtatNavigation, Navigation } from '../routeur/navigation';
+import { identiteEcran, VueEmplacement } from '../routeur/vue-emplacement';
 import type { CompteurNonVus } from '../services-coquille';
 import { IconeDevoirsNonVus } from './icone-devoirs-non-vus';
 
@@ -39,7 +41,7 @@ export function changerOnglet(
   index: number,
 ): void {
   navigation.changerOnglet(index);
-  void compteur?.actualiser();
+  compteur?.actualiser().catch(journaliserEchec('Compteur de devoirs non actualisé'));
 }
 
 const BarreOnglets = memo(function BarreOnglets({
@@ -91,7 +93,7 @@ function PageBranche({
   readonly niveau: number;
   readonly couverte: boolean;
 }) {
-  const { routeur } = useApplication();
+  const routeur = useRouteur();
   const valeur = useMemo<ValeurPage>(
     () => ({ niveau, fermer: (r?: unknown) => routeur.navigation.fermer(page.id, r) }),
     [routeur, page.id, niveau],
@@ -107,7 +109,7 @@ function PageBranche({
 
 /** The signed-in shell: the four branches, each kept with its own pages, above the tab bar. */
 export function CoquilleOnglets({ etat }: { readonly etat: EtatNavigation }) {
-  const { routeur } = useApplication();
+  const routeur = useRouteur();
   const { registre, navigation, table } = routeur;
   const compteur = registre.obtenirSiEnregistre(Cles.CompteurDevoirsNonVus);
   const accordRequis = useSelectionSession(lireDrapeauAccord, drapeauChange);
@@ -118,7 +120,10 @@ export function CoquilleOnglets({ etat }: { readonly etat: EtatNavigation }) {
     if (!etat.base) return;
     registre.obtenirSiEnregistre(Cles.CompteurTempsTuteur)?.activer();
     registre.obtenirSiEnregistre(Cles.CoordinateurSynchro)?.demarrer();
-    void registre.obtenirSiEnregistre(Cles.CompteurDevoirsNonVus)?.actualiser();
+    registre
+      .obtenirSiEnregistre(Cles.CompteurDevoirsNonVus)
+      ?.actualiser()
+      .catch(journaliserEchec('Compteur de devoirs non actualisé'));
   }, [registre, etat.base]);
 
   const surChoix = useMemo(

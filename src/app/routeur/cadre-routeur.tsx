@@ -1,62 +1,14 @@
 import { type CSSProperties, useMemo, useSyncExternalStore } from 'react';
+import { ContextePage, useApplication, type ValeurPage } from '../../ui/navigation';
 import { VueCoucheDialogues } from '../../ui/vues/couche-dialogues';
 import { VueHoteBarres } from '../../ui/vues/hote-barres';
 import { CoquilleOnglets } from '../coquille/coquille-onglets';
-import { ContextePage, useApplication, type ValeurPage } from './contexte-navigation';
-import type { Emplacement, EntreePile, NiveauPage } from './navigation';
-import type { ContexteConstruction, DefinitionRoute } from './table-routes';
-
-/** The identity of a location's screen: a new identity gives a fresh screen state. */
-export function identiteEcran(table: readonly DefinitionRoute[], emplacement: Emplacement): string {
-  const definition = table.find((d) => d.chemin === emplacement.chemin);
-  return `${emplacement.chemin}|${definition?.identifier?.(emplacement.parametres) ?? ''}`;
-}
-
-function EcranConstruit({
-  definition,
-  parametres,
-  contexte,
-}: {
-  readonly definition: DefinitionRoute;
-  readonly parametres: Readonly<Record<string, string>>;
-  readonly contexte: ContexteConstruction;
-}) {
-  return definition.construire(parametres, contexte);
-}
-
-/** The screen of a location, built by its route. */
-export function VueEmplacement({
-  emplacement,
-  niveau,
-  fermer,
-}: {
-  readonly emplacement: Emplacement;
-  readonly niveau: NiveauPage;
-  readonly fermer?: (resultat?: unknown) => void;
-}) {
-  const { routeur } = useApplication();
-  const page = useMemo<ValeurPage>(() => ({ niveau, fermer }), [niveau, fermer]);
-  const retour = useMemo(() => (fermer ? () => fermer(undefined) : undefined), [fermer]);
-  const contexte = useMemo<ContexteConstruction>(
-    () => ({
-      registre: routeur.registre,
-      navigation: routeur.navigation,
-      demanderAuTuteur: (r) => routeur.demanderAuTuteur(r),
-      retour,
-    }),
-    [routeur, retour],
-  );
-  const definition = routeur.table.find((d) => d.chemin === emplacement.chemin);
-  if (!definition) return null;
-  return (
-    <ContextePage.Provider value={page}>
-      <EcranConstruit definition={definition} parametres={emplacement.parametres} contexte={contexte} />
-    </ContextePage.Provider>
-  );
-}
+import { useRouteur } from './contexte-routeur';
+import type { EntreePile } from './navigation';
+import { identiteEcran, VueEmplacement } from './vue-emplacement';
 
 function CouchePile({ entree, couverte }: { readonly entree: EntreePile; readonly couverte: boolean }) {
-  const { routeur } = useApplication();
+  const routeur = useRouteur();
   const fermer = useMemo(
     () => (resultat?: unknown) => routeur.navigation.fermer(entree.id, resultat),
     [routeur, entree.id],
@@ -76,7 +28,7 @@ function CouchePile({ entree, couverte }: { readonly entree: EntreePile; readonl
 /** The app frame under the router: the base screen or the shell, the pages above, bars and dialogs. */
 export function CadreRouteur() {
   const app = useApplication();
-  const { navigation, table } = app.routeur;
+  const { navigation, table } = useRouteur();
   const etat = useSyncExternalStore(navigation.abonner, navigation.lire, navigation.lire);
   const couvert = etat.pile.length > 0;
   const enCoquille = etat.branche !== undefined;

@@ -116,6 +116,39 @@ describe('creerRouteur', () => {
       expect(app.navigation.emplacementCourant?.chemin).toBe('/cours');
     });
 
+    it('une bibliothèque qui ne se charge pas : la poussée ne rend rien, un message, et la navigation suivante réessaie', async () => {
+      const { session, emettre } = sessionPilotee();
+      const historique = createMemoryHistory({ initialEntries: ['/'] });
+      const messages: string[] = [];
+      let essais = 0;
+      const app = creerRouteur(session, {
+        registre: new RegistreServices(),
+        historique,
+        signaler: (texte) => messages.push(texte),
+        charger: () => {
+          essais += 1;
+          return essais === 1
+            ? Promise.reject(new TypeError('Failed to fetch'))
+            : import('@tanstack/react-router');
+        },
+      });
+      emettre(connectee());
+
+      expect(await app.navigation.pousser('/support')).toBeUndefined();
+      expect(messages).toEqual(['Le serveur ne répond pas, réessaie plus tard']);
+      expect(app.navigation.emplacementCourant?.chemin).toBe('/tuteur');
+
+      const resultat = app.navigation.pousser<string>('/support');
+      await laisserResoudre();
+      expect(essais).toBe(2);
+      expect(historique.location.pathname).toBe('/support');
+      const page = app.navigation.lire().pile[0];
+      expect(page?.genre === 'route' && page.emplacement.chemin).toBe('/support');
+      app.navigation.fermer(page?.id as number, 'fait');
+      expect(await resultat).toBe('fait');
+      expect(messages).toHaveLength(1);
+    });
+
     it('fermé pendant que sa bibliothèque se charge, le routeur ne suit plus l’historique', async () => {
       const { session } = sessionPilotee();
       const historique = createMemoryHistory({ initialEntries: ['/'] });

@@ -1,8 +1,11 @@
 import { createHashHistory, type HistoryLocation, type RouterHistory } from '@tanstack/history';
 import type { AnyRouter, ParsedLocation } from '@tanstack/react-router';
 import { filter, type Observable, type Subscription } from 'rxjs';
+import { journaliserEchec } from '../../platform/journal';
 import type { SourceSession } from '../../session/contexte-session';
 import { EtatSessionConnectee, EtatSessionDeconnectee } from '../../session/controleur-session';
+import { messageServeurInjoignable } from '../../session/erreur-api';
+import type { RevisionPourTuteur } from '../../ui/navigation';
 import { Cles } from '../cles';
 import type { RegistreServices } from '../registre';
 import { type Emplacement, Navigation } from './navigation';
@@ -31,12 +34,6 @@ export class RafraichissementRouteur {
   }
 }
 
-/** A revision sent to the tutor from the exercises tab. */
-export interface RevisionPourTuteur {
-  readonly matiereId?: string;
-  readonly demande: string;
-}
-
 export interface RouteurApplication {
   readonly navigation: Navigation;
   readonly controleur: SourceSession;
@@ -52,8 +49,14 @@ export interface RouteurApplication {
   fermer(): void;
 }
 
+type BibliothequeRouteur = typeof import('@tanstack/react-router');
+
 export interface OptionsRouteur {
   readonly registre: RegistreServices;
+  /** Shows a short French message to the pupil (the app frame's bar host). */
+  readonly signaler?: (texte: string) => void;
+  /** Loads the router's library; tests give one that fails. */
+  readonly charger?: () => Promise<BibliothequeRouteur>;
   /** The hash of the page by default; tests give a history in memory. */
   readonly historique?: RouterHistory;
   readonly table?: readonly DefinitionRoute[];
@@ -112,7 +115,10 @@ function surDeconnexion(registre: RegistreServices): void {
 function surReprise(registre: RegistreServices, controleur: SourceSession): void {
   if (!(controleur.etat instanceof EtatSessionConnectee)) return;
   registre.obtenirSiEnregistre(Cles.CompteurTempsTuteur)?.resynchroniser();
-  void registre.obtenirSiEnregistre(Cles.CompteurDevoirsNonVus)?.actualiser();
+  registre
+    .obtenirSiEnregistre(Cles.CompteurDevoirsNonVus)
+    ?.actualiser()
+    .catch(journaliserEchec('Compteur de devoirs non actualisé'));
   registre.obtenirSiEnregistre(Cles.CoordinateurSynchro)?.synchroniser();
 }
 
@@ -129,7 +135,7 @@ export function creerRouteur(controleur: SourceSession, options: OptionsRouteur)
       .subscribe(() => surDeconnexion(registre)),
   );
   // 2.
-  const depot = registre.obtenirSiEnregistre(Cles.DepotSession);
+  const depot = registre.obtenirSiEnregistre(Cles.SourceReprise);
   if (depot) abonnements.push(depot.fluxReprise().subscribe(() => surReprise(registre, controleur)));
   // 3.
   const rafraichissement = new RafraichissementRouteur(controleur.fluxEtats);
@@ -143,17 +149,25 @@ export function creerRouteur(controleur: SourceSession, options: OptionsRouteur)
   // The router's first load takes the location followed before it as it stands.
   let cheminSuivi: string | undefined;
 
+  /** The redirect for a location, counted: none once `redirectionsMax` were followed in a row. */
+  const redirectionSuivante = (chemin: string): string | undefined => {
+    const cible = rediriger(controleur.etat, chemin);
+    if (cible === undefined || redirectionsDeSuite >= redirectionsMax) {
+      redirectionsDeSuite = 0;
+      return undefined;
+    }
+    redirectionsDeSuite += 1;
+    return cible;
+  };
+
   // Until the router is made, the redirect is followed on the history itself and the location handed
   // to the navigation: the first screen is drawn without waiting for the router's set-up and loads,
   // which then run after it. The count of redirects in a row is the router's.
   const suivreSansRouteur = () => {
-    for (;;) {
-      const cible = rediriger(controleur.etat, historique.location.pathname);
-      if (cible === undefined || redirectionsDeSuite >= redirectionsMax) break;
-      redirectionsDeSuite += 1;
+    for (let cible = redirectionSuivante(historique.location.pathname); cible !== undefined; ) {
       historique.replace(cible);
+      cible = redirectionSuivante(historique.location.pathname);
     }
-    redirectionsDeSuite = 0;
     cheminSuivi = historique.location.pathname;
     navigation.surEmplacement(emplacementHistorique(historique.location));
   };
@@ -163,20 +177,15 @@ export function creerRouteur(controleur: SourceSession, options: OptionsRouteur)
     createRoute,
     createRouter,
     redirect,
-  }: typeof import('@tanstack/react-router')): AnyRouter => {
+  }: BibliothequeRouteur): AnyRouter => {
     // The router decides the location only; the app frame (`CadreRouteur`) draws its screens.
     const racine = createRootRoute({
       beforeLoad: ({ location }) => {
         const dejaSuivi = location.pathname === cheminSuivi;
         cheminSuivi = undefined;
         if (dejaSuivi) return;
-        const cible = rediriger(controleur.etat, location.pathname);
-        if (cible === undefined || redirectionsDeSuite >= redirectionsMax) {
-          redirectionsDeSuite = 0;
-          return;
-        }
-        redirectionsDeSuite += 1;
-        throw redirect({ href: cible, replace: true });
+        const cible = redirectionSuivante(location.pathname);
+        if (cible !== undefined) throw redirect({ href: cible, replace: true });
       },
     });
     const routes = table.map((d) => createRoute({ getParentRoute: () => racine, path: d.chemin }));
@@ -190,31 +199,46 @@ export function creerRouteur(controleur: SourceSession, options: OptionsRouteur)
 
   let enCreation: Promise<AnyRouter> | undefined;
   let ferme = false;
-  const demarrer = (): Promise<AnyRouter> => {
-    enCreation ??= import('@tanstack/react-router').then((bibliotheque) => {
-      const cree = fabriquer(bibliotheque);
-      if (ferme) return cree;
-      routeur = cree;
+  const charger = options.charger ?? (() => import('@tanstack/react-router'));
+  const chargerRouteur = () => {
+    const cree = charger().then((bibliotheque) => {
+      const r = fabriquer(bibliotheque);
+      if (ferme) return r;
+      routeur = r;
       fins = [
-        cree.subscribe('onResolved', (e) => navigation.surEmplacement(emplacementRouteur(e.toLocation))),
+        r.subscribe('onResolved', (e) => navigation.surEmplacement(emplacementRouteur(e.toLocation))),
         // No view of the router's own is mounted: it follows its history itself.
-        historique.subscribe(cree.load),
+        historique.subscribe(() => {
+          r.load().catch(journaliserEchec('Emplacement non chargé'));
+        }),
       ];
-      void cree.load();
-      return cree;
+      r.load().catch(journaliserEchec('Emplacement non chargé'));
+      return r;
     });
+    cree.catch(() => {
+      // Tried again at the next navigation; until then the screen shown stays.
+      enCreation = undefined;
+      options.signaler?.(messageServeurInjoignable);
+    });
+    return cree;
+  };
+  const demarrer = (): Promise<AnyRouter> => {
+    enCreation ??= chargerRouteur();
     return enCreation;
   };
 
   navigation.brancher({
     naviguer: (href, remplacer) => {
       redirectionsDeSuite = 0;
-      if (routeur) void routeur.navigate({ href, replace: remplacer });
-      else void demarrer().then((r) => r.navigate({ href, replace: remplacer }));
+      if (routeur) return routeur.navigate({ href, replace: remplacer });
+      return demarrer().then((r) => r.navigate({ href, replace: remplacer }));
     },
     reculer: (pas) => {
-      if (routeur) historique.go(-pas);
-      else void demarrer().then(() => historique.go(-pas));
+      if (routeur) {
+        historique.go(-pas);
+        return undefined;
+      }
+      return demarrer().then(() => historique.go(-pas));
     },
   });
   // The redirect run again for the current location; when it sends elsewhere, the router goes there
@@ -224,10 +248,10 @@ export function creerRouteur(controleur: SourceSession, options: OptionsRouteur)
       suivreSansRouteur();
       return;
     }
-    const cible = rediriger(controleur.etat, routeur.latestLocation.pathname);
+    redirectionsDeSuite = 0;
+    const cible = redirectionSuivante(routeur.latestLocation.pathname);
     if (cible === undefined) return;
-    redirectionsDeSuite = 1;
-    void routeur.navigate({ href: cible, replace: true });
+    routeur.navigate({ href: cible, replace: true }).catch(journaliserEchec('Redirection non suivie'));
   });
   suivreSansRouteur();
 

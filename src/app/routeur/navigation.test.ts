@@ -15,7 +15,7 @@ class HistoriqueEssai {
     this.n += 1;
     return { ...decouperHref(href), href, cle: `c${this.n}`, index };
   }
-  naviguer(href: string, remplacer: boolean) {
+  naviguer(href: string, remplacer: boolean): undefined {
     const cible = this.redirections.get(href);
     if (cible !== undefined) {
       // The router tries the location, then replaces it with the redirect's.
@@ -30,7 +30,7 @@ class HistoriqueEssai {
     this.position = index;
     this.navigation.surEmplacement(e);
   }
-  reculer(pas: number) {
+  reculer(pas: number): undefined {
     this.position = Math.max(0, this.position - pas);
     this.navigation.surEmplacement(this.entrees[this.position] as Emplacement);
   }
@@ -182,7 +182,13 @@ describe('Navigation, retour pendant que le routeur s’installe', () => {
     let n = 0;
     const aller = (href: string, index: number) =>
       navigation.surEmplacement({ ...decouperHref(href), href, cle: `c${++n}`, index });
-    navigation.brancher({ naviguer: () => {}, reculer: (pas) => reculs.push(pas) });
+    navigation.brancher({
+      naviguer: () => undefined,
+      reculer: (pas) => {
+        reculs.push(pas);
+        return undefined;
+      },
+    });
     aller('/tuteur', 0);
     void navigation.pousser('/support');
     aller('/support', 1);
@@ -190,5 +196,76 @@ describe('Navigation, retour pendant que le routeur s’installe', () => {
     // The history has not settled yet: the second press finds no page left to pop.
     expect(navigation.retour()).toBe(false);
     expect(reculs).toEqual([1]);
+  });
+});
+
+describe('Navigation, poussées avant que le routeur ait fini', () => {
+  /** A router that settles each move when the test says, as a loading router does. */
+  function monterLent() {
+    const navigation = new Navigation();
+    const demandes: string[] = [];
+    const entrees: Emplacement[] = [];
+    let n = 0;
+    let echec: Error | undefined;
+    const installer = (href: string, index: number) => {
+      const e = { ...decouperHref(href), href, cle: `c${++n}`, index };
+      entrees.splice(index, entrees.length, e);
+      navigation.surEmplacement(e);
+    };
+    navigation.brancher({
+      naviguer: (href) => {
+        demandes.push(href);
+        return echec ? Promise.reject(echec) : undefined;
+      },
+      reculer: (pas) => {
+        const cible = entrees[entrees.length - 1 - pas] as Emplacement;
+        entrees.length -= pas;
+        navigation.surEmplacement(cible);
+        return undefined;
+      },
+    });
+    installer('/tuteur', 0);
+    return {
+      navigation,
+      demandes,
+      installer,
+      echouer: (e: Error | undefined) => {
+        echec = e;
+      },
+      pile: () => navigation.lire().pile.map((p) => (p.genre === 'route' ? p.emplacement.href : 'page')),
+    };
+  }
+
+  it('deux poussées rapprochées : chacune a sa page et sa propre réponse', async () => {
+    const { navigation, demandes, installer, pile } = monterLent();
+    const premiere = navigation.pousser<string>('/support');
+    const seconde = navigation.pousser<string>('/abonnement');
+    // The second waits for the first to be settled.
+    expect(demandes).toEqual(['/support']);
+    installer('/support', 1);
+    expect(demandes).toEqual(['/support', '/abonnement']);
+    installer('/abonnement', 2);
+    expect(pile()).toEqual(['/support', '/abonnement']);
+
+    const [idPremiere, idSeconde] = navigation.lire().pile.map((p) => p.id);
+    navigation.fermer(idSeconde as number, 'seconde');
+    expect(await seconde).toBe('seconde');
+    navigation.fermer(idPremiere as number, 'premiere');
+    expect(await premiere).toBe('premiere');
+    expect(pile()).toEqual([]);
+  });
+
+  it('une poussée que l’historique n’a pas pu faire rend rien et laisse passer la suivante', async () => {
+    const { navigation, demandes, installer, echouer, pile } = monterLent();
+    echouer(new Error('bibliothèque introuvable'));
+    const ratee = navigation.pousser('/support');
+    echouer(undefined);
+    const suivante = navigation.pousser<string>('/abonnement');
+    expect(await ratee).toBeUndefined();
+    expect(demandes).toEqual(['/support', '/abonnement']);
+    installer('/abonnement', 1);
+    expect(pile()).toEqual(['/abonnement']);
+    navigation.fermer(navigation.lire().pile[0]?.id as number, 'ok');
+    expect(await suivante).toBe('ok');
   });
 });

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ConstruirePage, NiveauPage } from '../../ui/navigation';
 
 /** A location of the router: its path, its query and the history entry that holds it. */
 export interface Emplacement {
@@ -18,9 +18,6 @@ export function brancheDe(chemin: string): number | undefined {
   const i = (cheminsOnglets as readonly string[]).indexOf(chemin);
   return i < 0 ? undefined : i;
 }
-
-/** Builds a pushed page; `fermer` closes it with its result. */
-export type ConstruirePage<R> = (fermer: (resultat?: R) => void) => ReactNode;
 
 export interface EntreeRoute {
   readonly id: number;
@@ -56,19 +53,19 @@ export interface EtatNavigation {
   readonly coquille: number;
 }
 
-/** What the navigation asks of the router's history. */
+/**
+ * What the navigation asks of the router's history. A promise that rejects says the move was never
+ * made (the router could not be loaded).
+ */
 export interface HistoriqueNavigation {
-  naviguer(href: string, remplacer: boolean): void;
-  reculer(pas: number): void;
+  naviguer(href: string, remplacer: boolean): Promise<unknown> | undefined;
+  reculer(pas: number): Promise<unknown> | undefined;
 }
 
 type Intention =
   | { readonly genre: 'pousser'; readonly chemin: string; readonly id: number }
   | { readonly genre: 'aller' }
   | { readonly genre: 'onglet'; readonly branche: number };
-
-/** Where a page is pushed: above everything, or inside a branch of the shell. */
-export type NiveauPage = 'racine' | number;
 
 const aucuneBranche: readonly (EtatBranche | undefined)[] = [undefined, undefined, undefined, undefined];
 
@@ -102,7 +99,9 @@ export class Navigation {
   /** Pushed locations whose history entry is being left: the router has not settled yet. */
   private readonly sortantes = new Set<number>();
   private readonly abonnes = new Set<() => void>();
+  /** The move the router has not settled yet; the later ones wait their turn, each for its own answer. */
   private intention: Intention | undefined;
+  private readonly enAttente: (() => void)[] = [];
   private historique: HistoriqueNavigation | undefined;
   private prochainId = 1;
 
@@ -134,8 +133,7 @@ export class Navigation {
       this.appliquerNouvelleBase(courant, undefined);
       return;
     }
-    this.intention = { genre: 'aller' };
-    this.historique?.naviguer(href, true);
+    this.demander({ genre: 'aller' }, href, true);
   }
 
   /** Pushes a location above the current page; the promise gives the page's result when it closes. */
@@ -147,8 +145,7 @@ export class Navigation {
     }
     const id = this.prochainId++;
     const promesse = this.attendre<R>(id);
-    this.intention = { genre: 'pousser', chemin, id };
-    this.historique?.naviguer(href, false);
+    this.demander({ genre: 'pousser', chemin, id }, href, false);
     return promesse;
   }
 
@@ -184,8 +181,11 @@ export class Navigation {
       this.aller(premier);
       return;
     }
-    this.intention = { genre: 'onglet', branche };
-    this.historique?.naviguer(this.etat.branches[branche]?.emplacement.href ?? premier, true);
+    this.demander(
+      { genre: 'onglet', branche },
+      this.etat.branches[branche]?.emplacement.href ?? premier,
+      true,
+    );
   }
 
   /** Closes a page with its result. */
@@ -198,7 +198,10 @@ export class Navigation {
       this.resultats.set(id, resultat);
       const dessus = pile.slice(i).filter((e) => e.genre === 'route' && !this.sortantes.has(e.id));
       for (const e of dessus) this.sortantes.add(e.id);
-      this.historique?.reculer(dessus.length);
+      this.historique?.reculer(dessus.length)?.catch(() => {
+        // The history did not move: the pages stay, and can be closed again.
+        for (const e of dessus) this.sortantes.delete(e.id);
+      });
       return;
     }
     if (entree) {
@@ -235,6 +238,36 @@ export class Navigation {
   surEmplacement(emplacement: Emplacement): void {
     const intention = this.intention;
     this.intention = undefined;
+    this.appliquer(emplacement, intention);
+    this.suivante();
+  }
+
+  /**
+   * One move at a time: a move asked for while the router has not settled the previous one waits,
+   * otherwise the router would settle only the last and the earlier push would never be answered.
+   */
+  private demander(intention: Intention, href: string, remplacer: boolean): void {
+    if (this.intention) {
+      this.enAttente.push(() => this.demander(intention, href, remplacer));
+      return;
+    }
+    this.intention = intention;
+    this.historique?.naviguer(href, remplacer)?.catch(() => this.abandonner(intention));
+  }
+
+  /** The move was never made: a push gets no result, and the next move goes. */
+  private abandonner(intention: Intention): void {
+    if (this.intention !== intention) return;
+    this.intention = undefined;
+    if (intention.genre === 'pousser') this.resoudre(intention.id, undefined);
+    this.suivante();
+  }
+
+  private suivante(): void {
+    if (!this.intention) this.enAttente.shift()?.();
+  }
+
+  private appliquer(emplacement: Emplacement, intention: Intention | undefined): void {
     const { pile, base } = this.etat;
 
     if (intention?.genre === 'pousser') {

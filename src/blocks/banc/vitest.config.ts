@@ -12,7 +12,7 @@ export default defineConfig({
   // React as it ships, not its development build.
   define: { 'process.env.NODE_ENV': JSON.stringify('production') },
   test: {
-    include: ['src/blocks/banc/*.bench.browser.tsx'],
+    include: ['src/blocks/banc/*.browser.banc.tsx'],
     testTimeout: 120_000,
     browser: {
       enabled: true,

@@ -30,3 +30,8 @@ export function installerJournal(journal: Journal): void {
 export function journaliser(ligne: string): void {
   journalCourant.ecrire(ligne);
 }
+
+/** For work nobody waits for: its failure goes to the journal (left unhandled, it would count as a crash). */
+export function journaliserEchec(quoi: string): (erreur: unknown) => void {
+  return (erreur) => journaliser(`${quoi} : ${erreur instanceof Error ? erreur.message : String(erreur)}`);
+}

@@ -3,7 +3,6 @@ import { type ReactNode, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { SourceFichier } from '../../session/vocabulaire';
 import { PileRetour } from '../pile-retour';
 import { FournisseurTheme } from '../theme/contexte-theme';
 import type { Luminosite } from '../theme/theme';
@@ -133,6 +132,9 @@ describe('VueErreur et PageMascotte', () => {
   );
 });
 
+/** Answers of the caller's own, as the session's words would be. */
+const sources = { photo: 'photo', galerie: 'galerie', fichier: 'fichier' } as const;
+
 /** A caller of the sheet, as a screen uses it: it does nothing when no answer comes. */
 function AppelantFeuille({ couche }: { readonly couche: CoucheDialogues }) {
   const [reponse, setReponse] = useState('aucune');
@@ -141,8 +143,8 @@ function AppelantFeuille({ couche }: { readonly couche: CoucheDialogues }) {
       <button
         type="button"
         onClick={async () => {
-          const source = await choisirSourceFichier(couche, 'Envoyer un exercice au tuteur');
-          setReponse(source ? source.nom : 'fermée');
+          const source = await choisirSourceFichier(couche, 'Envoyer un exercice au tuteur', sources);
+          setReponse(source ?? 'fermée');
         }}
       >
         Choisir
@@ -169,16 +171,16 @@ describe('choisirSourceFichier', () => {
   }
 
   it.each([
-    { ligne: 'Prendre une photo', source: SourceFichier.photo },
-    { ligne: 'Choisir une image', source: SourceFichier.galerie },
-    { ligne: 'Choisir un fichier (PDF)', source: SourceFichier.fichier },
-  ])('« $ligne » ferme la feuille avec $source.nom', async ({ ligne, source }) => {
+    { ligne: 'Prendre une photo', source: 'photo' },
+    { ligne: 'Choisir une image', source: 'galerie' },
+    { ligne: 'Choisir un fichier (PDF)', source: 'fichier' },
+  ])('« $ligne » ferme la feuille avec $source', async ({ ligne, source }) => {
     const { vue, feuille } = await ouvrir();
     await expect
       .element(feuille.getByRole('heading', { name: 'Envoyer un exercice au tuteur' }))
       .toBeVisible();
     await feuille.getByRole('button', { name: ligne }).click();
-    await expect.element(vue.getByText(source.nom, { exact: true })).toBeVisible();
+    await expect.element(vue.getByText(source, { exact: true })).toBeVisible();
     await expect.element(feuille).not.toBeInTheDocument();
   });
 

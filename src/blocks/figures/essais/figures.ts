@@ -1,5 +1,6 @@
-import { type ElementFigureTableau, estElementFigure, lireElements } from '../../elements';
+import { type ElementFigureTableau, estElementFigure } from '../../elements';
 import { creerTableauComplet } from '../../essais/tableau-complet';
+import { lireElements } from '../../lire-elements';
 
 /** Figures beyond the board fixture's: every object and option once, and data that cannot be drawn. */
 export const jsonFiguresSupplementaires: unknown = [

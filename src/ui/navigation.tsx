@@ -1,13 +1,31 @@
-import { createContext, useContext, useMemo } from 'react';
-import type { PileRetour } from '../../ui/pile-retour';
-import type { CoucheDialogues } from '../../ui/vues/couche-dialogues';
-import type { CleHoteBarres, HoteBarres } from '../../ui/vues/hote-barres';
-import type { RevisionPourTuteur, RouteurApplication } from './creer-routeur';
-import type { ConstruirePage, NiveauPage } from './navigation';
+import { createContext, type ReactNode, useContext, useMemo } from 'react';
+import type { PileRetour } from './pile-retour';
+import type { CoucheDialogues } from './vues/couche-dialogues';
+import type { CleHoteBarres, HoteBarres } from './vues/hote-barres';
 
-/** What the app frame shares with every screen below the router. */
+/** Builds a pushed page; `fermer` closes it with its result. */
+export type ConstruirePage<R> = (fermer: (resultat?: R) => void) => ReactNode;
+
+/** Where a page is pushed: above everything, or inside a branch of the shell. */
+export type NiveauPage = 'racine' | number;
+
+/** A revision sent to the tutor from the exercises tab. */
+export interface RevisionPourTuteur {
+  readonly matiereId?: string;
+  readonly demande: string;
+}
+
+/** What the shell does for screens with its page stacks. */
+export interface ServiceNavigation {
+  aller(href: string): void;
+  pousser<R = unknown>(href: string): Promise<R | undefined>;
+  pousserPage<R = unknown>(construire: ConstruirePage<R>, niveau?: NiveauPage): Promise<R | undefined>;
+  demanderAuTuteur(revision: RevisionPourTuteur): void;
+}
+
+/** What the app frame shares with every screen below it; the shell provides it. */
 export interface ValeurApplication {
-  readonly routeur: RouteurApplication;
+  readonly navigation: ServiceNavigation;
   readonly hoteBarres: HoteBarres;
   readonly cleHoteBarres: CleHoteBarres;
   readonly couche: CoucheDialogues;
@@ -43,18 +61,18 @@ export interface Navigateur {
 }
 
 export function useNavigateur(): Navigateur {
-  const { routeur } = useApplication();
+  const { navigation } = useApplication();
   const page = useContext(ContextePage);
-  return useMemo(() => {
-    const { navigation } = routeur;
-    return {
+  return useMemo(
+    () => ({
       aller: (href) => navigation.aller(href),
       pousser: (href) => navigation.pousser(href),
       pousserPage: (construire) => navigation.pousserPage(construire, page.niveau),
       fermer: page.fermer,
-      demanderAuTuteur: (revision) => routeur.demanderAuTuteur(revision),
-    };
-  }, [routeur, page]);
+      demanderAuTuteur: (revision) => navigation.demanderAuTuteur(revision),
+    }),
+    [navigation, page],
+  );
 }
 
 /** The page this view belongs to (its `fermer` when it was pushed). */

@@ -1,4 +1,4 @@
-// On demand: node scripts/bench-premier-ecran.mjs [essais]
+// On demand: node scripts/banc-premier-ecran.mjs [essais]
 // Builds the app and a blank React page the same way, then measures in Chromium with the CPU slowed
 // 4 times: the JavaScript loaded until the first screen (gzip), and the time from navigation to the
 // first frame drawn with it. Each load runs in a browser of its own, as each launch of the app starts
@@ -20,7 +20,7 @@ const OBJECTIF_RAPPORT = 1.5;
 
 const racine = resolve(import.meta.dirname, '..');
 // Under node_modules: ignored by git, and the blank page resolves react from the project.
-const travail = join(racine, 'node_modules', '.bench-premier-ecran');
+const travail = join(racine, 'node_modules', '.banc-premier-ecran');
 const sortieApp = join(travail, 'app');
 const sourcePageVide = join(travail, 'page-vide');
 const sortiePageVide = join(travail, 'page-vide-dist');

@@ -6,7 +6,7 @@ import {
   ErreurLectureElements,
   lireElements,
   lireEtapes,
-} from './elements';
+} from './lire-elements';
 
 const titre = { type: 'titre', texte: 'Équations' };
 const texte = { type: 'texte', texte: 'On résout $x^2 = 4$.' };
