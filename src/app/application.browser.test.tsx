@@ -5,16 +5,16 @@ import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { CycleAppMemoire } from '../platform/cycle-app/memoire';
 import { MessagerieMemoire } from '../platform/messagerie/memoire';
+import type { ControleurSession } from '../session/controleur-session';
+import type { DepotSession } from '../session/depot-session';
+import { connectee, SessionFactice } from '../session/essais/session-factice';
 import {
-  type ControleurSession,
+  type EtatSession,
   EtatSessionDeconnectee,
   EtatSessionDemarrage,
   EtatSessionHorsLigne,
-  EvenementDemarrer,
-  type EvenementSession,
-} from '../session/controleur-session';
-import type { DepotSession } from '../session/depot-session';
-import { connectee, SessionFactice } from '../session/essais/session-factice';
+} from '../session/etats-session';
+import { EvenementDemarrer, type EvenementSession } from '../session/evenements-session';
 import { Classe } from '../session/vocabulaire';
 import { Application } from './application';
 import { Cles } from './cles';
@@ -140,7 +140,7 @@ function preparer(session: SessionFactice) {
   return { session, registre, cycle, compteur, reprise, appels, historique, chemin, messagerie };
 }
 
-function monter(initial = new EtatSessionDemarrage()) {
+function monter(initial: EtatSession = new EtatSessionDemarrage()) {
   const essai = preparer(new SessionFactice(initial));
   const vues = render(
     <Application registre={essai.registre} options={{ historique: essai.historique, table: tableEssai }} />,

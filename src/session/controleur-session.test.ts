@@ -18,14 +18,19 @@ import {
   CasVerifierCode,
 } from './cas-session';
 import { ClientApi } from './client-api';
+import { ControleurSession } from './controleur-session';
+import { DemandeCode, DepotSessionDefaut } from './depot-session';
+import { DaoEleveEssai, utiliserBaseEssai } from './essais/dao-eleve-essai';
 import {
-  ControleurSession,
   type EtatSession,
   EtatSessionCodeEnvoye,
   EtatSessionConnectee,
   EtatSessionDeconnectee,
   EtatSessionHorsLigne,
   EtatSessionInscription,
+  etatsEgaux,
+} from './etats-session';
+import {
   EvenementChangerClasse,
   EvenementChangerDateNaissance,
   EvenementChangerNom,
@@ -38,10 +43,7 @@ import {
   EvenementSeDeconnecter,
   type EvenementSession,
   EvenementVerifierCode,
-  etatsEgaux,
-} from './controleur-session';
-import { DemandeCode, DepotSessionDefaut } from './depot-session';
-import { DaoEleveEssai, utiliserBaseEssai } from './essais/dao-eleve-essai';
+} from './evenements-session';
 import { FormulaireAccord } from './formulaire-accord';
 import { depuisJson, depuisReponses, versJson } from './profil-eleve';
 import { ServiceConnectivite } from './service-connectivite';

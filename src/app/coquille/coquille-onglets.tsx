@@ -1,6 +1,6 @@
 import { memo, useEffect, useMemo } from 'react';
 import { useSelectionSession } from '../../session/contexte-session';
-import { type EtatSession, EtatSessionConnectee } from '../../session/controleur-session';
+import { type EtatSession, EtatSessionConnectee } from '../../session/etats-session';
 import { type DessinIcone, Icone } from '../../ui/theme/icone';
 import { icones } from '../../ui/theme/icones';
 import { Cles } from '../cles';

@@ -2,7 +2,7 @@ import { createHashHistory, type HistoryLocation, type RouterHistory } from '@ta
 import type { AnyRouter, ParsedLocation } from '@tanstack/react-router';
 import { filter, type Observable, type Subscription } from 'rxjs';
 import type { SourceSession } from '../../session/contexte-session';
-import { EtatSessionConnectee, EtatSessionDeconnectee } from '../../session/controleur-session';
+import { EtatSessionConnectee, EtatSessionDeconnectee } from '../../session/etats-session';
 import { Cles } from '../cles';
 import type { RegistreServices } from '../registre';
 import { type Emplacement, Navigation } from './navigation';
