@@ -40,12 +40,13 @@ export abstract class MachineEtats<E extends AvecGenre, S extends AvecGenre> {
     return this.etats.asObservable();
   }
 
-  ajouter(evenement: E): void {
-    if (this.fermee) return;
+  /** Starts the event's handler; the answer settles when the handler is done, and never fails. */
+  ajouter(evenement: E): Promise<void> {
+    if (this.fermee) return Promise.resolve();
     const genre: E['genre'] = evenement.genre;
     const gestionnaire = this.gestionnaires[genre] as ((evenement: E) => Promise<void>) | undefined;
     if (!gestionnaire) throw new Error(`Évènement sans gestionnaire : ${genre}`);
-    gestionnaire(evenement).catch((erreur: unknown) => {
+    return gestionnaire(evenement).catch((erreur: unknown) => {
       journaliser(`Évènement ${genre} en échec : ${String(erreur)}`);
     });
   }
