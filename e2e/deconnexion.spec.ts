@@ -8,7 +8,7 @@ import {
   expect,
   lireCoffre,
   NUMERO_CONNU,
-  seConnecter,
+  poserJetonsDAilleurs,
   test,
 } from './fixtures';
 
@@ -21,17 +21,7 @@ test.describe('une déconnexion pendant un chargement', () => {
     baseURL,
     standin,
   }) => {
-    // A session signed in elsewhere: only its two tokens come to this fresh browser.
-    const ailleurs = await browser.newContext({ baseURL });
-    const autrePage = await ailleurs.newPage();
-    await seConnecter(autrePage);
-    const jetons = await lireCoffre(autrePage, cleJetonAcces, cleJetonRafraichissement);
-    await ailleurs.close();
-    await page.addInitScript((j: Record<string, string>) => {
-      if (sessionStorage.getItem('jetons-poses')) return;
-      sessionStorage.setItem('jetons-poses', '1');
-      for (const [nom, valeur] of Object.entries(j)) localStorage.setItem(nom, valeur);
-    }, jetons);
+    await poserJetonsDAilleurs(page, browser, baseURL);
     await standin.scenario('/auth/me', [{ statut: 503 }], 'GET');
     await page.goto('/');
     await expect(page).toHaveURL(/#\/hors-ligne$/, attenteConnexion);
