@@ -171,12 +171,13 @@ export class DepotSessionDefaut implements DepotSession {
   }
 
   async restaurerSession(): Promise<ProfilEleve | undefined> {
+    const generation = this.stockage.generation;
     const jeton = await this.stockage.lireJetonAcces();
     if (!jeton) return undefined;
     const local = await this.lireProfilLocal();
     if (local) return local;
     try {
-      return await this.chargerProfil();
+      return await this.chargerProfil({}, generation);
     } catch (erreur) {
       if (erreur instanceof ErreurApi && erreur.reponse?.statut === 401) {
         await this.stockage.effacerSession();
