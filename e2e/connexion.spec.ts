@@ -13,6 +13,7 @@ import {
   lireCodeDev,
   lireCoffre,
   NUMERO_CONNU,
+  poserJetonsDAilleurs,
   seConnecter,
   test,
 } from './fixtures';
@@ -143,18 +144,8 @@ test.describe('connexion', () => {
     baseURL,
     standin,
   }) => {
-    // A session signed in elsewhere: only its two tokens come to this fresh browser.
-    const ailleurs = await browser.newContext({ baseURL });
-    const autrePage = await ailleurs.newPage();
-    await seConnecter(autrePage);
-    const jetons = await lireCoffre(autrePage, cleJetonAcces, cleJetonRafraichissement);
-    await ailleurs.close();
+    const jetons = await poserJetonsDAilleurs(page, browser, baseURL);
     expect(Object.keys(jetons)).toHaveLength(2);
-    await page.addInitScript((j: Record<string, string>) => {
-      if (sessionStorage.getItem('jetons-poses')) return;
-      sessionStorage.setItem('jetons-poses', '1');
-      for (const [nom, valeur] of Object.entries(j)) localStorage.setItem(nom, valeur);
-    }, jetons);
     await standin.scenario('/auth/me', [{ statut: 503 }], 'GET');
     await page.clock.install();
     await page.goto('/');

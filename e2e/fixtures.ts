@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { type Browser, test as base, expect, type Page } from '@playwright/test';
 import { ControleStandin } from '../standin/controle.mjs';
 import { demarrerStandin } from '../standin/serveur.mjs';
 import { demarrerServeurApp } from './serveur-app.mjs';
@@ -120,4 +120,26 @@ export async function seConnecter(page: Page, numero = NUMERO_CONNU): Promise<vo
   await champCode(page).fill(await lireCodeDev(page));
   await expect(page).toHaveURL(/#\/tuteur$/, attenteConnexion);
   await expect(barreOnglets(page)).toBeVisible();
+}
+
+/**
+ * A session signed in in another browser: only its two tokens come to `page`, put in its storage before
+ * its first load (a reload keeps what the app made of them). Answers the tokens.
+ */
+export async function poserJetonsDAilleurs(
+  page: Page,
+  browser: Browser,
+  baseURL: string | undefined,
+): Promise<Record<string, string>> {
+  const ailleurs = await browser.newContext({ baseURL });
+  const autrePage = await ailleurs.newPage();
+  await seConnecter(autrePage);
+  const jetons = await lireCoffre(autrePage, cleJetonAcces, cleJetonRafraichissement);
+  await ailleurs.close();
+  await page.addInitScript((j: Record<string, string>) => {
+    if (sessionStorage.getItem('jetons-poses')) return;
+    sessionStorage.setItem('jetons-poses', '1');
+    for (const [nom, valeur] of Object.entries(j)) localStorage.setItem(nom, valeur);
+  }, jetons);
+  return jetons;
 }

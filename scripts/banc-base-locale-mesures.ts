@@ -39,6 +39,10 @@ function compterCles(moteur: MoteurSqlite) {
           for (const i of instructions) noter(i.sql);
           return connexion.executer(instructions);
         },
+        executerSimple: (sql) => {
+          noter(sql);
+          return connexion.executerSimple(sql);
+        },
         fermer: () => connexion.fermer(),
       };
     },

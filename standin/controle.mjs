@@ -20,7 +20,7 @@ export class ControleStandin {
    * { statut, corps } (JSON), { statut, texte, typeContenu } (a non-JSON body), { statut } (no body),
    * { coupure: true } (connection dropped), with an optional delaiMs; or { flux: { coupureApres, delaiEntreMs } }
    * to cut or pace the real handler's event stream; or { reel: true, delaiMs } to let the real handler
-   * answer after a delay.
+   * answer after a delay. Any of them may carry `retenue: nom`: the answer then waits for `relacher(nom)`.
    */
   scenario(chemin, reponses, methode = '*') {
     return this.#appeler('POST', 'scenarios', { methode, chemin, reponses });
@@ -28,6 +28,14 @@ export class ControleStandin {
   /** Runs a route module's test command (its `commandes` export) and answers its result. */
   commande(nom, corps = {}) {
     return this.#appeler('POST', `commande/${nom}`, corps);
+  }
+  /** Resolves once a request held under `nom` has reached the stand-in. */
+  retenueArrivee(nom) {
+    return this.#appeler('POST', `retenues/${encodeURIComponent(nom)}/arrivee`);
+  }
+  /** Lets the answer held under `nom` go (also one that has not arrived yet). */
+  relacher(nom) {
+    return this.#appeler('POST', `retenues/${encodeURIComponent(nom)}/relacher`);
   }
   requetes() {
     return this.#appeler('GET', 'requetes');

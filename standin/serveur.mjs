@@ -126,6 +126,14 @@ function pourJournal(corps) {
 
 const attendre = (ms) => new Promise((r) => setTimeout(r, ms));
 
+function differe() {
+  let resoudre;
+  const promesse = new Promise((r) => {
+    resoudre = r;
+  });
+  return { promesse, resoudre };
+}
+
 /**
  * Starts the stand-in on a loopback port (0 = a free one). `origines` adds allowed CORS origins.
  * Returns { url, port, etat, fermer }.
@@ -145,6 +153,22 @@ export async function demarrerStandin({ port = 0, host = '127.0.0.1', origines =
   let scenarios = new Map();
   let requetes = [];
   const sockets = new Set();
+  /** Answers held by name until a test releases them: { arrivee, liberation }, each a deferred. */
+  let retenues = new Map();
+
+  function retenue(nom) {
+    let r = retenues.get(nom);
+    if (!r) {
+      r = { arrivee: differe(), liberation: differe() };
+      retenues.set(nom, r);
+    }
+    return r;
+  }
+
+  function relacherTout() {
+    for (const r of retenues.values()) r.liberation.resoudre();
+    retenues = new Map();
+  }
 
   function prendreScenario(methode, chemin) {
     for (const cle of [`${methode} ${chemin}`, `* ${chemin}`]) {
@@ -181,6 +205,14 @@ export async function demarrerStandin({ port = 0, host = '127.0.0.1', origines =
       reinitialiser();
       scenarios = new Map();
       requetes = [];
+      relacherTout();
+      return envoyerJson(res, cors, 200, { ok: true });
+    }
+    const mRetenue = /^retenues\/([^/]+)\/(arrivee|relacher)$/.exec(action);
+    if (req.method === 'POST' && mRetenue) {
+      const r = retenue(decodeURIComponent(mRetenue[1]));
+      if (mRetenue[2] === 'relacher') r.liberation.resoudre();
+      else await r.arrivee.promesse;
       return envoyerJson(res, cors, 200, { ok: true });
     }
     if (req.method === 'POST' && action === 'scenarios') {
@@ -211,8 +243,18 @@ export async function demarrerStandin({ port = 0, host = '127.0.0.1', origines =
     return envoyerJson(res, cors, 404, { message: 'Commande inconnue', status: 404 });
   }
 
-  async function repondreScenario(res, cors, s) {
+  /** A scripted delay: a fixed time, or until the test releases the held answer. */
+  async function retarder(s) {
     if (s.delaiMs) await attendre(s.delaiMs);
+    if (s.retenue) {
+      const r = retenue(s.retenue);
+      r.arrivee.resoudre();
+      await r.liberation.promesse;
+    }
+  }
+
+  async function repondreScenario(res, cors, s) {
+    await retarder(s);
     if (s.coupure) {
       res.socket?.destroy();
       return;
@@ -273,9 +315,8 @@ export async function demarrerStandin({ port = 0, host = '127.0.0.1', origines =
 
       const scenario = prendreScenario(req.method, url.pathname);
       // A scripted stream cut or pacing applies to the real handler's stream; { reel: true } only delays it.
-      if (scenario?.reel) {
-        if (scenario.delaiMs) await attendre(scenario.delaiMs);
-      } else if (scenario && !scenario.flux) return await repondreScenario(res, cors, scenario);
+      if (scenario?.reel) await retarder(scenario);
+      else if (scenario && !scenario.flux) return await repondreScenario(res, cors, scenario);
 
       const { route, params, cheminConnu } = routeur.trouver(req.method, url.pathname);
       if (!route) {

@@ -44,6 +44,29 @@ describe('back end de test', () => {
     expect(await (await fetch(`${standin.url}/sante`)).json()).toEqual({ data: { ok: true } });
   });
 
+  it('retient une réponse jusqu’à ce que le test la relâche ; une remise à zéro relâche tout', async () => {
+    await controle.scenario('/sante', [
+      { statut: 200, corps: { data: 'retenue' }, retenue: 'a' },
+      { reel: true, retenue: 'b' },
+    ]);
+    const premiere = fetch(`${standin.url}/sante`).then((r) => r.json());
+    await controle.retenueArrivee('a');
+    let arrivee = false;
+    void premiere.then(() => {
+      arrivee = true;
+    });
+    // The control call is answered after the held request: had it gone through, it would be here.
+    await controle.requetes();
+    expect(arrivee).toBe(false);
+    await controle.relacher('a');
+    expect(await premiere).toEqual({ data: 'retenue' });
+
+    const seconde = fetch(`${standin.url}/sante`).then((r) => r.json());
+    await controle.retenueArrivee('b');
+    await controle.reinitialiser();
+    expect(await seconde).toEqual({ data: { ok: true } });
+  });
+
   it('coupe la connexion sur demande', async () => {
     await controle.scenario('/sante', [{ coupure: true }], 'GET');
     await expect(fetch(`${standin.url}/sante`)).rejects.toThrow();

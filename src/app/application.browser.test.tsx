@@ -5,14 +5,14 @@ import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { CycleAppMemoire } from '../platform/cycle-app/memoire';
 import { MessagerieMemoire } from '../platform/messagerie/memoire';
+import { connectee, SessionFactice } from '../session/essais/session-factice';
 import {
+  type EtatSession,
   EtatSessionDeconnectee,
   EtatSessionDemarrage,
   EtatSessionHorsLigne,
-  EvenementDemarrer,
-  type EvenementSession,
-} from '../session/controleur-session';
-import { connectee, SessionFactice } from '../session/essais/session-factice';
+} from '../session/etats-session';
+import { EvenementDemarrer, type EvenementSession } from '../session/evenements-session';
 import { Classe } from '../session/vocabulaire';
 import { useNavigateur, usePage } from '../ui/navigation';
 import { Application } from './application';
@@ -135,7 +135,7 @@ function preparer(session: SessionFactice) {
   return { session, registre, cycle, compteur, reprise, appels, historique, chemin, messagerie };
 }
 
-function monter(initial = new EtatSessionDemarrage()) {
+function monter(initial: EtatSession = new EtatSessionDemarrage()) {
   const essai = preparer(new SessionFactice(initial));
   const vues = render(
     <Application registre={essai.registre} options={{ historique: essai.historique, table: tableEssai }} />,

@@ -2,20 +2,17 @@ import { createMemoryHistory } from '@tanstack/react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installerJournal, JournalMemoire } from '../platform/journal';
 import { MessagerieMemoire } from '../platform/messagerie/memoire';
-import {
-  EtatSessionDeconnectee,
-  EtatSessionDemarrage,
-  EvenementDemarrer,
-} from '../session/controleur-session';
 import { ErreurApi, type RequeteApi } from '../session/erreur-api';
 import { connectee, SessionFactice } from '../session/essais/session-factice';
+import { type EtatSession, EtatSessionDeconnectee, EtatSessionDemarrage } from '../session/etats-session';
+import { EvenementDemarrer } from '../session/evenements-session';
 import { HoteBarres } from '../ui/vues/hote-barres';
 import { Cles } from './cles';
 import { attenteConnexionRouteMs, EtatApplication, type OptionsEtatApplication } from './etat-application';
 import { ServiceNotifications } from './notifications/service-notifications';
 import { RegistreServices } from './registre';
 
-function monter(initial = new EtatSessionDemarrage(), options: OptionsEtatApplication = {}) {
+function monter(initial: EtatSession = new EtatSessionDemarrage(), options: OptionsEtatApplication = {}) {
   const session = new SessionFactice(initial);
   const messagerie = new MessagerieMemoire();
   const remplacer = vi.fn(async () => ({}) as never);

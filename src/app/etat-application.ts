@@ -2,13 +2,9 @@ import type { RouterHistory } from '@tanstack/history';
 import { filter, first, firstValueFrom, type Subscription, timeout } from 'rxjs';
 import { journaliserEchec } from '../platform/journal';
 import type { SourceSession } from '../session/contexte-session';
-import {
-  type EtatSession,
-  EtatSessionConnectee,
-  EtatSessionDeconnectee,
-  EvenementDemarrer,
-} from '../session/controleur-session';
 import { ErreurApi } from '../session/erreur-api';
+import { type EtatSession, EtatSessionConnectee, EtatSessionDeconnectee } from '../session/etats-session';
+import { EvenementDemarrer } from '../session/evenements-session';
 import { PileRetour } from '../ui/pile-retour';
 import { CoucheDialogues } from '../ui/vues/couche-dialogues';
 import { CleHoteBarres, HoteBarres } from '../ui/vues/hote-barres';

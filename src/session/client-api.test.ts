@@ -1,6 +1,6 @@
 import { inspect } from 'node:util';
 import { firstValueFrom, take, toArray } from 'rxjs';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { utiliserStandin } from '../../standin/essais';
 import { CoffreMemoire } from '../platform/coffre/memoire';
 import { construireChemin } from './chemin';
@@ -48,13 +48,17 @@ describe('jeton et rafraîchissement', () => {
   it('ajoute le jeton, et trois appels refusés ensemble partagent un seul rafraîchissement puis sont rejoués', async () => {
     const jetons = await emettreJetons(-10);
     const { client, coffre } = creerClient(jetons);
-    // The refresh answers late, so that the three 401 meet it while it runs.
-    await controle.scenario('/auth/token/refresh', [{ reel: true, delaiMs: 100 }]);
-    const reponses = await Promise.all([
+    // The refresh is held until the three calls have met their 401, so that they meet it while it runs.
+    await controle.scenario('/auth/token/refresh', [{ reel: true, retenue: 'rafraichissement' }]);
+    const appels = Promise.all([
       client.obtenir('/auth/me'),
       client.obtenir('/eleves/moi'),
       client.obtenir('/auth/me'),
     ]);
+    await controle.retenueArrivee('rafraichissement');
+    await vi.waitUntil(async () => (await journal()).filter((r) => r.startsWith('GET')).length === 3);
+    await controle.relacher('rafraichissement');
+    const reponses = await appels;
     expect(reponses.map((r) => r.statut)).toEqual([200, 200, 200]);
     expect(lireDonnees(reponses[0] as ReponseApi).full_name).toBe('Awa Koné');
     const requetes = await controle.requetes();
@@ -84,11 +88,13 @@ describe('jeton et rafraîchissement', () => {
     async (_cas, reponses, rafraichissements) => {
       const jetons = await emettreJetons(-10);
       const { client, coffre } = creerClient(jetons);
-      // The first answer of "/eleves/moi" comes once the refresh of "/auth/me" is over.
+      // The first answer of "/eleves/moi" is held until the refresh of "/auth/me" is over.
       const [premiere, ...suite] = reponses;
-      await controle.scenario('/eleves/moi', [{ ...premiere, delaiMs: 400 }, ...suite], 'GET');
+      await controle.scenario('/eleves/moi', [{ ...premiere, retenue: 'tardive' }, ...suite], 'GET');
       const tardif = client.obtenir('/eleves/moi');
+      await controle.retenueArrivee('tardive');
       await client.obtenir('/auth/me');
+      await controle.relacher('tardive');
       const renouvele = coffre.valeurs.get(CLES_STOCKAGE.jetonAcces);
       expect((await tardif).statut).toBe(200);
       const requetes = await controle.requetes();
@@ -147,7 +153,7 @@ describe('jeton et rafraîchissement', () => {
     ['401 sans « status » 401', { statut: 401, corps: { message: 'Refusé' } }],
     ['503 en JSON', { statut: 503, corps: { message: 'Maintenance', status: 503 } }],
     ['connexion coupée', { coupure: true }],
-    ['délai de réception dépassé', { reel: true, delaiMs: 400 }],
+    ['délai de réception dépassé', { reel: true, retenue: 'lente' }],
   ])(
     'un rafraîchissement qui échoue autrement (%s) garde les jetons : échec réseau',
     async (_cas, reponse) => {
@@ -233,7 +239,7 @@ describe('messages d’erreur et test d’échec réseau, sur HTTP réel', () =>
     ['connexion coupée', { coupure: true }, 'Pas de connexion Internet', true],
     [
       'réponse trop lente',
-      { statut: 200, corps: { data: 1 }, delaiMs: 400 },
+      { statut: 200, corps: { data: 1 }, retenue: 'lente' },
       'La réponse met trop de temps, réessaie',
       true,
     ],
@@ -270,7 +276,7 @@ describe('messages d’erreur et test d’échec réseau, sur HTTP réel', () =>
 
   it('un délai de réception donné par l’appel remplace celui par défaut', async () => {
     const { client } = creerClient(undefined, { delaiReception: 5_000 });
-    await controle.scenario('/sante', [{ statut: 200, corps: { data: 1 }, delaiMs: 400 }]);
+    await controle.scenario('/sante', [{ statut: 200, corps: { data: 1 }, retenue: 'lente' }]);
     const erreur = await echec(client.poster('/sante', {}, { delaiReception: 100 }));
     expect(erreur.type).toBe('delaiReception');
   });
@@ -418,7 +424,7 @@ describe('posterFlux', () => {
 
   it('un flux trop lent échoue sur le délai de réception', async () => {
     const { client } = creerClient(undefined, { delaiReception: 150 });
-    await controle.scenario('/f', [{ ...flux('data: {"n":1}\n'), delaiMs: 400 }]);
+    await controle.scenario('/f', [{ ...flux('data: {"n":1}\n'), retenue: 'lente' }]);
     const erreur = await echec(firstValueFrom(client.posterFlux('/f', {})));
     expect([erreur.type, erreur.message]).toEqual([
       'delaiReception',
@@ -449,8 +455,7 @@ describe('posterFlux', () => {
     await controle.scenario('/f', [flux('data: {"n":1}\n\ndata: {"n":2}\n\ndata: {"n":3}\n\n')]);
     const recus = await firstValueFrom(client.posterFlux('/f', {}).pipe(take(1), toArray()));
     expect(recus).toEqual([{ n: 1 }]);
-    await new Promise((r) => setTimeout(r, 0));
-    expect(annule).toBe(true);
+    await vi.waitUntil(() => annule);
   });
 });
 

@@ -10,22 +10,13 @@ import {
   traduireErreur,
 } from './erreur-api';
 import { lireEvenementsFlux } from './lire-evenements-flux';
-import { lireExpirationJeton } from './lire-expiration-jeton';
-import type { StockageSecurise } from './stockage-securise';
+import { PolitiqueRafraichissement, type StockageJetons } from './politique-rafraichissement';
 
 export const DELAI_RECEPTION_MS = 90_000;
-/** An access token must stay valid this long after a check, else it is refreshed first. */
-export const MARGE_VALIDITE_JETON_MS = 120_000;
 
 const CHEMIN_RAFRAICHISSEMENT = '/auth/token/refresh';
 
 export type Fetch = (adresse: string, init: RequestInit) => Promise<Response>;
-
-/** What the client needs of the secure storage. */
-export type StockageJetons = Pick<
-  StockageSecurise,
-  'lireJetonAcces' | 'lireJetonRafraichissement' | 'enregistrerJetons' | 'effacerSession'
->;
 
 export interface OptionsClientApi {
   /** Defaults to the platform's fetch. */
@@ -160,17 +151,16 @@ export class ClientApi {
   private readonly base: string;
   private readonly fetch: Fetch;
   private readonly delaiParDefaut: number;
-  private rafraichissementEnCours: Promise<boolean> | undefined;
+  private readonly politique: PolitiqueRafraichissement;
   /** The access token each request went out with, kept outside the request so no error carries it. */
   private readonly jetonsEnvoyes = new WeakMap<RequeteApi, string | undefined>();
   /** Requests sent again at once with a token renewed meanwhile; they may not do so twice. */
   private readonly renvois = new WeakSet<RequeteApi>();
   private injoignable = false;
-  private readonly sessionExpiree = new Subject<void>();
   private readonly serveurJoignable = new Subject<void>();
 
   /** Fires when the server refuses the refresh token. */
-  readonly fluxSessionExpiree: Observable<void> = this.sessionExpiree.asObservable();
+  readonly fluxSessionExpiree: Observable<void>;
   /** Fires once each time the server answers again after a network failure or a non-JSON answer. */
   readonly fluxServeurJoignable: Observable<void> = this.serveurJoignable.asObservable();
 
@@ -182,6 +172,17 @@ export class ClientApi {
     this.base = urlApi.replace(/\/+$/, '');
     this.fetch = options.fetch ?? ((adresse, init) => globalThis.fetch(adresse, init));
     this.delaiParDefaut = options.delaiReception ?? DELAI_RECEPTION_MS;
+    this.politique = new PolitiqueRafraichissement(stockage, (jeton) =>
+      this.executer(
+        this.construire({
+          methode: 'POST',
+          chemin: CHEMIN_RAFRAICHISSEMENT,
+          corps: { refresh_token: jeton },
+          extras: { rejouee: true },
+        }),
+      ),
+    );
+    this.fluxSessionExpiree = this.politique.fluxSessionExpiree;
   }
 
   get serveurInjoignable(): boolean {
@@ -252,60 +253,13 @@ export class ClientApi {
   }
 
   /** True when the access token stays valid for more than two minutes, else the result of a refresh. */
-  async assurerJetonValide(): Promise<boolean> {
-    let jeton: string | null | undefined;
-    try {
-      jeton = await this.stockage.lireJetonAcces();
-    } catch {
-      jeton = undefined;
-    }
-    const expiration = lireExpirationJeton(jeton);
-    if (expiration && expiration.getTime() > Date.now() + MARGE_VALIDITE_JETON_MS) return true;
-    return this.rafraichirJetonsUneFois();
+  assurerJetonValide(): Promise<boolean> {
+    return this.politique.assurerJetonValide();
   }
 
   /** The running refresh when there is one, so that every waiting call shares its result. */
   rafraichirJetonsUneFois(): Promise<boolean> {
-    if (this.rafraichissementEnCours) return this.rafraichissementEnCours;
-    const enCours = this.rafraichirJetons().finally(() => {
-      if (this.rafraichissementEnCours === enCours) this.rafraichissementEnCours = undefined;
-    });
-    this.rafraichissementEnCours = enCours;
-    return enCours;
-  }
-
-  /** Never fails: false when the tokens could not be renewed. */
-  async rafraichirJetons(): Promise<boolean> {
-    try {
-      const jeton = await this.stockage.lireJetonRafraichissement();
-      if (!jeton) return false;
-      const requete = this.construire({
-        methode: 'POST',
-        chemin: CHEMIN_RAFRAICHISSEMENT,
-        corps: { refresh_token: jeton },
-        extras: { rejouee: true },
-      });
-      const reponse = await this.executer(requete);
-      const donnees = estObjet(reponse.corps) ? reponse.corps.data : undefined;
-      if (!estObjet(donnees)) return false;
-      const { access_token: acces, refresh_token: rafraichissement } = donnees;
-      if (typeof acces !== 'string' || typeof rafraichissement !== 'string') return false;
-      await this.stockage.enregistrerJetons(acces, rafraichissement);
-      return true;
-    } catch (erreur) {
-      if (erreur instanceof ErreurApi && erreur.reponse?.statut === 401) {
-        const corps = erreur.reponse.corps;
-        if (estObjet(corps) && corps.status === 401) {
-          try {
-            await this.stockage.effacerSession();
-          } catch {
-            // The sign-out that follows the signal tries again.
-          }
-          this.sessionExpiree.next();
-        }
-      }
-      return false;
-    }
+    return this.politique.rafraichirUneFois();
   }
 
   /** Clears the unreachable flag and fires the signal, only when the flag was set. */
@@ -474,7 +428,7 @@ export class ClientApi {
 
   /** True when no refresh runs and the stored access token is no longer the one the request carried. */
   private async jetonRenouveleDepuisEnvoi(requete: RequeteApi): Promise<boolean> {
-    if (this.rafraichissementEnCours || this.renvois.has(requete)) return false;
+    if (this.politique.rafraichissementEnCours || this.renvois.has(requete)) return false;
     let stocke: string | null | undefined;
     try {
       stocke = await this.stockage.lireJetonAcces();

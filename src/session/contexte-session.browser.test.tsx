@@ -3,8 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { FournisseurSession, useSelectionSession } from './contexte-session';
-import { type EtatSession, EtatSessionConnectee } from './controleur-session';
 import { connectee, SessionFactice } from './essais/session-factice';
+import { type EtatSession, EtatSessionConnectee } from './etats-session';
 
 const accordRequis = (e: EtatSession) => e instanceof EtatSessionConnectee && e.profil.consentementRequis;
 const accordChange = (a: EtatSession, b: EtatSession) => accordRequis(a) !== accordRequis(b);

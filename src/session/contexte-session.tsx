@@ -1,6 +1,7 @@
 import { createContext, type ReactNode, useCallback, useContext, useRef, useSyncExternalStore } from 'react';
 import type { Observable } from 'rxjs';
-import type { EtatSession, EvenementSession } from './controleur-session';
+import type { EtatSession } from './etats-session';
+import type { EvenementSession } from './evenements-session';
 
 /** What the views need of the session state machine: its state, its states, and events in. */
 export interface SourceSession {

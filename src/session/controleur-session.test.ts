@@ -1,31 +1,23 @@
 import { filter, firstValueFrom, timeout } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { utiliserStandin } from '../../standin/essais';
+import { Cles } from '../app/cles';
 import { CoffreMemoire } from '../platform/coffre/memoire';
-import { ConnectiviteMemoire } from '../platform/connectivite/memoire';
 import { installerJournal, JournalMemoire, journalConsole } from '../platform/journal';
-import { ApiAuthentification } from './api-authentification';
+import type { ControleurSession } from './controleur-session';
+import { DemandeCode } from './depot-session';
+import { DaoEleveEssai, utiliserBaseEssai } from './essais/dao-eleve-essai';
+import { cablerServicesEssai } from './essais/services-essai';
 import {
-  CasChangerClasse,
-  CasChangerDateNaissance,
-  CasChangerNom,
-  CasDemanderCode,
-  CasEnregistrerAccord,
-  CasInscrire,
-  CasRafraichirProfil,
-  CasRestaurerSession,
-  CasSeDeconnecter,
-  CasVerifierCode,
-} from './cas-session';
-import { ClientApi } from './client-api';
-import {
-  ControleurSession,
   type EtatSession,
   EtatSessionCodeEnvoye,
   EtatSessionConnectee,
   EtatSessionDeconnectee,
   EtatSessionHorsLigne,
   EtatSessionInscription,
+  etatsEgaux,
+} from './etats-session';
+import {
   EvenementChangerClasse,
   EvenementChangerDateNaissance,
   EvenementChangerNom,
@@ -38,14 +30,10 @@ import {
   EvenementSeDeconnecter,
   type EvenementSession,
   EvenementVerifierCode,
-  etatsEgaux,
-} from './controleur-session';
-import { DemandeCode, DepotSessionDefaut } from './depot-session';
-import { DaoEleveEssai, utiliserBaseEssai } from './essais/dao-eleve-essai';
+} from './evenements-session';
 import { FormulaireAccord } from './formulaire-accord';
 import { depuisJson, depuisReponses, versJson } from './profil-eleve';
-import { ServiceConnectivite } from './service-connectivite';
-import { CLES_STOCKAGE, StockageSecurise } from './stockage-securise';
+import { CLES_STOCKAGE } from './stockage-securise';
 import { Classe, LienParent } from './vocabulaire';
 
 const standin = utiliserStandin();
@@ -66,45 +54,21 @@ afterEach(async () => {
 const TEL_CONNU = '+2250102030405';
 const TEL_NOUVEAU = '+2250700000009';
 
-/** The whole session over the stand-in; `coffre` and `dao` survive a restart when passed again. */
-function creerSession(
+/** The whole session as the app wires it, over the stand-in; `coffre` and `dao` survive a restart when passed again. */
+async function creerSession(
   coffre = new CoffreMemoire({ [CLES_STOCKAGE.modeTuteur]: 'voix' }),
   dao = new DaoEleveEssai(base),
 ) {
-  const stockage = new StockageSecurise(coffre);
-  const reseau = new ConnectiviteMemoire(['wifi']);
-  const client = new ClientApi(standin.url, stockage);
-  const depot = new DepotSessionDefaut(
-    new ApiAuthentification(client),
-    client,
-    stockage,
-    dao,
-    new ServiceConnectivite(reseau),
-  );
+  const { registre, reseau } = await cablerServicesEssai({ urlApi: standin.url, coffre, base, dao });
   const rafraichissements: Promise<unknown>[] = [];
-  const rafraichir = new CasRafraichirProfil(depot);
+  const rafraichir = registre.obtenir(Cles.CasRafraichirProfil);
   const executer = rafraichir.executer.bind(rafraichir);
   rafraichir.executer = () => {
     const p = executer();
     rafraichissements.push(p);
     return p;
   };
-  const controleur = new ControleurSession(
-    {
-      demanderCode: new CasDemanderCode(depot),
-      verifierCode: new CasVerifierCode(depot),
-      inscrire: new CasInscrire(depot),
-      restaurerSession: new CasRestaurerSession(depot),
-      rafraichirProfil: rafraichir,
-      changerNom: new CasChangerNom(depot),
-      changerClasse: new CasChangerClasse(depot),
-      changerDateNaissance: new CasChangerDateNaissance(depot),
-      enregistrerAccord: new CasEnregistrerAccord(depot),
-      seDeconnecter: new CasSeDeconnecter(depot),
-    },
-    depot,
-    client.fluxSessionExpiree,
-  );
+  const controleur = registre.obtenir(Cles.ControleurSession);
   const etats: string[] = [];
   controleur.fluxEtats.subscribe((etat) => etats.push(decrire(etat)));
   /** Every background profile refresh started so far, finished. */
@@ -113,7 +77,17 @@ function creerSession(
     await new Promise((r) => setTimeout(r, 0));
   };
   ouverts.push({ controleur, rafraichissementsFinis });
-  return { coffre, dao, reseau, client, depot, controleur, etats, rafraichissementsFinis };
+  return {
+    coffre,
+    dao,
+    reseau,
+    registre,
+    client: registre.obtenir(Cles.ClientApi),
+    depot: registre.obtenir(Cles.DepotSession),
+    controleur,
+    etats,
+    rafraichissementsFinis,
+  };
 }
 
 /** "Connectee(Awa Koné) occupé", "CodeEnvoye(+225…) « message »" … */
@@ -155,7 +129,7 @@ async function jetonsDansLeCoffre(coffre: CoffreMemoire, expDans?: number) {
 
 /** Signed in as the known pupil, from a start on a cached profile, background refresh finished. */
 async function sessionConnectee() {
-  const session = creerSession();
+  const session = await creerSession();
   await jetonsDansLeCoffre(session.coffre);
   await session.depot.chargerProfil();
   await envoyer(session.controleur, new EvenementDemarrer());
@@ -167,7 +141,7 @@ async function sessionConnectee() {
 
 describe('le parcours de connexion, de bout en bout', () => {
   it('un numéro nouveau s’inscrit et finit connecté ; au redémarrage le profil revient sans appel', async () => {
-    const { controleur, etats, coffre, dao } = creerSession();
+    const { controleur, etats, coffre, dao } = await creerSession();
     await envoyer(controleur, new EvenementDemarrer(), libre(EtatSessionDeconnectee));
     await envoyer(controleur, new EvenementDemanderCode(TEL_NOUVEAU), libre(EtatSessionCodeEnvoye));
     const { demande } = controleur.etat as EtatSessionCodeEnvoye;
@@ -207,7 +181,7 @@ describe('le parcours de connexion, de bout en bout', () => {
     ]);
 
     await controle.viderRequetes();
-    const relance = creerSession(coffre, dao);
+    const relance = await creerSession(coffre, dao);
     relance.reseau.types = ['aucune'];
     await envoyer(relance.controleur, new EvenementDemarrer());
     await relance.rafraichissementsFinis();
@@ -217,7 +191,7 @@ describe('le parcours de connexion, de bout en bout', () => {
   });
 
   it('un numéro connu passe du code à connecté, avec le numéro rendu par le serveur', async () => {
-    const { controleur, etats } = creerSession();
+    const { controleur, etats } = await creerSession();
     await envoyer(controleur, new EvenementDemanderCode('+225 01 02 03 04 05'), libre(EtatSessionCodeEnvoye));
     const { demande } = controleur.etat as EtatSessionCodeEnvoye;
     expect(demande.telephone).toBe(TEL_CONNU);
@@ -230,7 +204,7 @@ describe('le parcours de connexion, de bout en bout', () => {
 
 describe('EvenementDemarrer', () => {
   it('sans jeton : déconnecté, sans aucun appel', async () => {
-    const { controleur, etats } = creerSession();
+    const { controleur, etats } = await creerSession();
     expect(decrire(controleur.etat)).toBe('Demarrage');
     await envoyer(controleur, new EvenementDemarrer(), libre(EtatSessionDeconnectee));
     expect(etats).toEqual(['Deconnectee']);
@@ -247,7 +221,7 @@ describe('EvenementDemarrer', () => {
   ])(
     'un profil gardé est montré tout de suite, puis rafraîchi une fois ; %s',
     async (_cas, nomGarde, attendus) => {
-      const { controleur, etats, coffre, depot, rafraichissementsFinis } = creerSession();
+      const { controleur, etats, coffre, depot, rafraichissementsFinis } = await creerSession();
       await jetonsDansLeCoffre(coffre);
       const serveur = await depot.chargerProfil();
       coffre.valeurs.set(CLES_STOCKAGE.eleve, versJson({ ...serveur, nom: nomGarde }));
@@ -269,7 +243,7 @@ describe('EvenementDemarrer', () => {
   ])(
     'un jeton, pas de profil gardé et %s : hors ligne, puis la reprise relance seule',
     async (_cas, panne, message) => {
-      const { controleur, etats, coffre, reseau } = creerSession();
+      const { controleur, etats, coffre, reseau } = await creerSession();
       await jetonsDansLeCoffre(coffre);
       await controle.scenario('/auth/me', [panne], 'GET');
       await envoyer(controleur, new EvenementDemarrer(), libre(EtatSessionHorsLigne));
@@ -282,13 +256,16 @@ describe('EvenementDemarrer', () => {
   );
 
   it('un second démarrage pendant que l’essai hors ligne tourne est ignoré', async () => {
-    const { controleur, coffre, rafraichissementsFinis } = creerSession();
+    const { controleur, coffre, rafraichissementsFinis } = await creerSession();
     await jetonsDansLeCoffre(coffre);
-    await controle.scenario('/auth/me', [{ coupure: true }, { reel: true, delaiMs: 100 }], 'GET');
+    await controle.scenario('/auth/me', [{ coupure: true }, { reel: true, retenue: 'essai' }], 'GET');
     await envoyer(controleur, new EvenementDemarrer(), libre(EtatSessionHorsLigne));
-    controleur.ajouter(new EvenementDemarrer());
-    controleur.ajouter(new EvenementDemarrer());
-    await attendre(controleur, libre(EtatSessionConnectee));
+    const essai = controleur.ajouter(new EvenementDemarrer());
+    await controle.retenueArrivee('essai');
+    await controleur.ajouter(new EvenementDemarrer());
+    await controle.relacher('essai');
+    await essai;
+    expect(decrire(controleur.etat)).toBe('Connectee(Awa Koné)');
     await rafraichissementsFinis();
     const gets = (await requetes()).filter((r) => r === 'GET /auth/me');
     // The failed start, the retry, then the background refresh.
@@ -301,7 +278,7 @@ describe('code et inscription', () => {
     ['un code refusé (400 et « message »)', [], 'Code incorrect ou expiré'],
     ['une réponse sans « tokens »', [{ statut: 200, corps: { data: { nouveau: false } } }], 'Code incorrect'],
   ])('%s : même demande, avec l’erreur', async (_cas, scenario, message) => {
-    const { controleur } = creerSession();
+    const { controleur } = await creerSession();
     await envoyer(controleur, new EvenementDemanderCode(TEL_CONNU), libre(EtatSessionCodeEnvoye));
     const avant = controleur.etat as EtatSessionCodeEnvoye;
     if (scenario.length) await controle.scenario('/auth/otp/verify', scenario);
@@ -312,11 +289,12 @@ describe('code et inscription', () => {
   });
 
   it('un code envoyé hors de l’état « code envoyé » ne fait rien', async () => {
-    const { controleur, etats } = creerSession();
+    const { controleur, etats } = await creerSession();
     await envoyer(controleur, new EvenementChangerNumero(), libre(EtatSessionDeconnectee));
-    controleur.ajouter(new EvenementVerifierCode('123456'));
-    controleur.ajouter(new EvenementInscrire('Yao', Classe.sixieme));
-    await new Promise((r) => setTimeout(r, 20));
+    await Promise.all([
+      controleur.ajouter(new EvenementVerifierCode('123456')),
+      controleur.ajouter(new EvenementInscrire('Yao', Classe.sixieme)),
+    ]);
     expect(etats).toEqual(['Deconnectee']);
     expect(await requetes()).toEqual([]);
   });
@@ -335,7 +313,7 @@ describe('code et inscription', () => {
       `CodeEnvoye(${TEL_CONNU}) « Le code n'a pas pu être envoyé »`,
     ],
   ])('une demande de code qui échoue %s', async (_cas, depuisCode, scenario, attendu) => {
-    const { controleur, etats } = creerSession();
+    const { controleur, etats } = await creerSession();
     if (depuisCode)
       await envoyer(controleur, new EvenementDemanderCode(TEL_CONNU), libre(EtatSessionCodeEnvoye));
     const avant = controleur.etat;
@@ -355,7 +333,7 @@ describe('code et inscription', () => {
   });
 
   it('un renvoi réussi remplace la demande', async () => {
-    const { controleur } = creerSession();
+    const { controleur } = await creerSession();
     await envoyer(controleur, new EvenementDemanderCode(TEL_CONNU), libre(EtatSessionCodeEnvoye));
     const premiere = (controleur.etat as EtatSessionCodeEnvoye).demande;
     await controle.scenario('/auth/otp/request', [
@@ -379,7 +357,7 @@ describe('code et inscription', () => {
     ],
     ['mal formée', [{ statut: 201, corps: { data: { access_token: 'a' } } }], "L'inscription a échoué"],
   ])('une inscription %s : même téléphone et même jeton, avec l’erreur', async (_cas, scenario, message) => {
-    const { controleur } = creerSession();
+    const { controleur } = await creerSession();
     await envoyer(controleur, new EvenementDemanderCode(TEL_NOUVEAU), libre(EtatSessionCodeEnvoye));
     const { demande } = controleur.etat as EtatSessionCodeEnvoye;
     await envoyer(controleur, new EvenementVerifierCode(demande.codeDev!), libre(EtatSessionInscription));
@@ -395,7 +373,7 @@ describe('code et inscription', () => {
   });
 
   it('« Changer de numéro » revient au numéro sans rien effacer', async () => {
-    const { controleur, coffre } = creerSession();
+    const { controleur, coffre } = await creerSession();
     await envoyer(controleur, new EvenementDemanderCode(TEL_CONNU), libre(EtatSessionCodeEnvoye));
     coffre.valeurs.set(CLES_STOCKAGE.jetonAcces, 'gardé');
     await envoyer(controleur, new EvenementChangerNumero(), libre(EtatSessionDeconnectee));
@@ -479,8 +457,7 @@ describe('modifications du profil', () => {
 
   it('changer pour la classe actuelle ne fait rien ; une autre classe, sans état occupé ; un second changement refusé', async () => {
     const { controleur, etats } = await sessionConnectee();
-    controleur.ajouter(new EvenementChangerClasse(Classe.terminaleD));
-    await new Promise((r) => setTimeout(r, 20));
+    await controleur.ajouter(new EvenementChangerClasse(Classe.terminaleD));
     expect([etats, await requetes()]).toEqual([[], []]);
 
     await envoyer(
@@ -500,17 +477,18 @@ describe('modifications du profil', () => {
   });
 
   it('un rafraichissement fini pendant une modification n’écrase pas l’état occupé', async () => {
-    const session = creerSession();
+    const session = await creerSession();
     const { controleur, etats, coffre, depot } = session;
     await jetonsDansLeCoffre(coffre);
     const serveur = await depot.chargerProfil();
     coffre.valeurs.set(CLES_STOCKAGE.eleve, versJson({ ...serveur, nom: 'Ancien nom' }));
-    await controle.scenario('/auth/me', [{ reel: true, delaiMs: 150 }], 'PATCH');
+    await controle.scenario('/auth/me', [{ reel: true, retenue: 'nom' }], 'PATCH');
     await envoyer(controleur, new EvenementDemarrer());
-    controleur.ajouter(new EvenementChangerNom('Awa K.'));
+    const changement = controleur.ajouter(new EvenementChangerNom('Awa K.'));
     await session.rafraichissementsFinis();
     expect(etats).toEqual(['Connectee(Ancien nom)', 'Connectee(Ancien nom) occupé']);
-    await attendre(controleur, libre(EtatSessionConnectee));
+    await controle.relacher('nom');
+    await changement;
     expect(etats.at(-1)).toBe('Connectee(Awa K.)');
   });
 
@@ -543,12 +521,122 @@ describe('déconnexion', () => {
   it('depuis n’importe quel état ; une déconnexion impossible ne publie rien', async () => {
     const { controleur, etats, coffre, dao } = await sessionConnectee();
     coffre.faireEchouer(CLES_STOCKAGE.jetonAcces, 'supprimer');
-    controleur.ajouter(new EvenementSeDeconnecter());
-    await new Promise((r) => setTimeout(r, 20));
+    await controleur.ajouter(new EvenementSeDeconnecter());
     expect([etats, dao.viderAppels]).toEqual([[], 0]);
     coffre.pannes.clear();
     await envoyer(controleur, new EvenementSeDeconnecter(), libre(EtatSessionDeconnectee));
     expect([etats, dao.viderAppels, await dao.lireEleve()]).toEqual([['Deconnectee'], 1, undefined]);
+  });
+});
+
+describe('un résultat qui revient après la fin de sa session', () => {
+  type Session = Awaited<ReturnType<typeof creerSession>>;
+  /** Signed out, then a code sent to the known number. */
+  async function codeEnvoye() {
+    const session = await creerSession();
+    await envoyer(session.controleur, new EvenementDemanderCode(TEL_CONNU), libre(EtatSessionCodeEnvoye));
+    return session;
+  }
+  async function inscription() {
+    const session = await creerSession();
+    const { controleur } = session;
+    await envoyer(controleur, new EvenementDemanderCode(TEL_NOUVEAU), libre(EtatSessionCodeEnvoye));
+    const { demande } = controleur.etat as EtatSessionCodeEnvoye;
+    await envoyer(controleur, new EvenementVerifierCode(demande.codeDev!), libre(EtatSessionInscription));
+    return session;
+  }
+  /** A token stored, no profile kept: the start loads it from the server. */
+  async function aDemarrer() {
+    const session = await creerSession();
+    await jetonsDansLeCoffre(session.coffre);
+    return session;
+  }
+  const codeDe = (s: Session) => (s.controleur.etat as EtatSessionCodeEnvoye).demande.codeDev!;
+
+  const cas: [string, () => Promise<Session>, string, string, (s: Session) => EvenementSession][] = [
+    ['un changement de nom', sessionConnectee, 'PATCH', '/auth/me', () => new EvenementChangerNom('Awa K.')],
+    [
+      'un changement de classe',
+      sessionConnectee,
+      'PATCH',
+      '/eleves/moi',
+      () => new EvenementChangerClasse(Classe.terminaleC),
+    ],
+    [
+      'une date de naissance',
+      sessionConnectee,
+      'PATCH',
+      '/eleves/moi',
+      () => new EvenementChangerDateNaissance(new Date(2009, 2, 5)),
+    ],
+    [
+      'un accord retiré',
+      sessionConnectee,
+      'PUT',
+      '/eleves/moi/consentement',
+      () => new EvenementEnregistrerAccord(),
+    ],
+    ['le démarrage', aDemarrer, 'GET', '/eleves/moi', () => new EvenementDemarrer()],
+    [
+      'la vérification du code',
+      codeEnvoye,
+      'POST',
+      '/auth/otp/verify',
+      (s) => new EvenementVerifierCode(codeDe(s)),
+    ],
+    [
+      'l’inscription',
+      inscription,
+      'POST',
+      '/auth/otp/register',
+      () => new EvenementInscrire('Yao Kouadio', Classe.premiereC),
+    ],
+  ];
+
+  it.each(cas)(
+    '%s, fini après « Se déconnecter » : toujours déconnecté, sans jeton, profil ni ligne « eleves »',
+    async (_cas, preparer, methode, chemin, evenement) => {
+      const session = await preparer();
+      const { controleur, coffre, dao, etats } = session;
+      await controle.scenario(chemin, [{ reel: true, retenue: 'tardive' }], methode);
+      const enCours = controleur.ajouter(evenement(session));
+      await controle.retenueArrivee('tardive');
+      await controleur.ajouter(new EvenementSeDeconnecter());
+      expect(decrire(controleur.etat)).toBe('Deconnectee');
+      await controle.relacher('tardive');
+      await enCours;
+      await session.rafraichissementsFinis();
+      expect(etats.at(-1)).toBe('Deconnectee');
+      expect(decrire(controleur.etat)).toBe('Deconnectee');
+      expect([...coffre.valeurs.keys()]).toEqual([CLES_STOCKAGE.modeTuteur]);
+      expect(await dao.lireEleve()).toBeUndefined();
+    },
+  );
+
+  it('un nouveau code demandé puis « changer de numéro » : la réponse tardive ne ramène pas au code', async () => {
+    const session = await codeEnvoye();
+    const { controleur, etats } = session;
+    await controle.scenario('/auth/otp/request', [{ reel: true, retenue: 'tardive' }], 'POST');
+    const enCours = controleur.ajouter(new EvenementDemanderCode(TEL_CONNU));
+    await controle.retenueArrivee('tardive');
+    await controleur.ajouter(new EvenementChangerNumero());
+    await controle.relacher('tardive');
+    await enCours;
+    expect(etats.at(-1)).toBe('Deconnectee');
+    expect(decrire(controleur.etat)).toBe('Deconnectee');
+  });
+
+  it('une déconnexion impossible rend aux opérations en cours leur résultat', async () => {
+    const { controleur, coffre } = await sessionConnectee();
+    await controle.scenario('/auth/me', [{ reel: true, retenue: 'tardive' }], 'PATCH');
+    const enCours = controleur.ajouter(new EvenementChangerNom('Awa K.'));
+    await controle.retenueArrivee('tardive');
+    coffre.faireEchouer(CLES_STOCKAGE.jetonAcces, 'supprimer');
+    await controleur.ajouter(new EvenementSeDeconnecter());
+    coffre.pannes.clear();
+    await controle.relacher('tardive');
+    await enCours;
+    expect(decrire(controleur.etat)).toBe('Connectee(Awa K.)');
   });
 });
 

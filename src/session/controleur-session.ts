@@ -12,138 +12,30 @@ import type {
   CasSeDeconnecter,
   CasVerifierCode,
 } from './cas-session';
-import { type DemandeCode, type DepotSession, ResultatVerificationConnecte } from './depot-session';
+import { type DepotSession, ResultatVerificationConnecte } from './depot-session';
 import { ErreurApi } from './erreur-api';
-import type { FormulaireAccord } from './formulaire-accord';
-import { MachineEtats } from './machine-etats';
+import {
+  type EtatSession,
+  EtatSessionCodeEnvoye,
+  EtatSessionConnectee,
+  EtatSessionDeconnectee,
+  EtatSessionDemarrage,
+  EtatSessionHorsLigne,
+  EtatSessionInscription,
+  etatsEgaux,
+} from './etats-session';
+import {
+  type EvenementChangerClasse,
+  type EvenementDemanderCode,
+  EvenementDemarrer,
+  type EvenementInscrire,
+  EvenementRafraichirProfil,
+  EvenementSeDeconnecter,
+  type EvenementSession,
+  type EvenementVerifierCode,
+} from './evenements-session';
+import { type Gestionnaires, MachineEtats } from './machine-etats';
 import { type ProfilEleve, profilsEgaux } from './profil-eleve';
-import type { Classe } from './vocabulaire';
-
-export interface OptionsEtat {
-  /** An operation runs: screens show a spinner and disable their buttons. */
-  readonly chargement?: boolean;
-  /** The French message of the last failure. */
-  readonly erreur?: string;
-}
-
-abstract class EtatSessionCommun {
-  readonly chargement: boolean;
-  readonly erreur: string | undefined;
-  constructor({ chargement = false, erreur }: OptionsEtat = {}) {
-    this.chargement = chargement;
-    this.erreur = erreur;
-  }
-}
-
-/** Starting; the initial state. */
-export class EtatSessionDemarrage extends EtatSessionCommun {}
-
-/** A session exists but loading the profile failed. */
-export class EtatSessionHorsLigne extends EtatSessionCommun {}
-
-/** Signed out: the phone number is asked. */
-export class EtatSessionDeconnectee extends EtatSessionCommun {}
-
-/** An SMS code was sent. */
-export class EtatSessionCodeEnvoye extends EtatSessionCommun {
-  constructor(
-    readonly demande: DemandeCode,
-    options?: OptionsEtat,
-  ) {
-    super(options);
-  }
-}
-
-/** The code was right but the number is new. */
-export class EtatSessionInscription extends EtatSessionCommun {
-  constructor(
-    readonly telephone: string,
-    readonly jetonInscription: string,
-    options?: OptionsEtat,
-  ) {
-    super(options);
-  }
-}
-
-export class EtatSessionConnectee extends EtatSessionCommun {
-  constructor(
-    readonly profil: ProfilEleve,
-    options?: OptionsEtat,
-  ) {
-    super(options);
-  }
-}
-
-export type EtatSession =
-  | EtatSessionDemarrage
-  | EtatSessionHorsLigne
-  | EtatSessionDeconnectee
-  | EtatSessionCodeEnvoye
-  | EtatSessionInscription
-  | EtatSessionConnectee;
-
-/** Same kind and all fields equal. */
-export function etatsEgaux(a: EtatSession, b: EtatSession): boolean {
-  if (a.constructor !== b.constructor || a.chargement !== b.chargement || a.erreur !== b.erreur) return false;
-  if (a instanceof EtatSessionCodeEnvoye) return a.demande.egal((b as EtatSessionCodeEnvoye).demande);
-  if (a instanceof EtatSessionInscription) {
-    const autre = b as EtatSessionInscription;
-    return a.telephone === autre.telephone && a.jetonInscription === autre.jetonInscription;
-  }
-  if (a instanceof EtatSessionConnectee) return profilsEgaux(a.profil, (b as EtatSessionConnectee).profil);
-  return true;
-}
-
-export class EvenementDemarrer {}
-export class EvenementRafraichirProfil {}
-export class EvenementDemanderCode {
-  /** "+225" followed by ten digits. */
-  constructor(readonly telephone: string) {}
-}
-export class EvenementVerifierCode {
-  constructor(readonly code: string) {}
-}
-export class EvenementInscrire {
-  constructor(
-    readonly nom: string,
-    readonly classe: Classe,
-    readonly nomTuteur?: string,
-    readonly codeEtablissement?: string,
-    readonly matricule?: string,
-  ) {}
-}
-export class EvenementChangerNom {
-  constructor(readonly nom: string) {}
-}
-export class EvenementChangerNomTuteur {
-  constructor(readonly nom: string) {}
-}
-export class EvenementChangerClasse {
-  constructor(readonly classe: Classe) {}
-}
-export class EvenementChangerDateNaissance {
-  constructor(readonly date: Date) {}
-}
-export class EvenementEnregistrerAccord {
-  /** Nothing withdraws the consent. */
-  constructor(readonly formulaire?: FormulaireAccord) {}
-}
-export class EvenementChangerNumero {}
-export class EvenementSeDeconnecter {}
-
-export type EvenementSession =
-  | EvenementDemarrer
-  | EvenementRafraichirProfil
-  | EvenementDemanderCode
-  | EvenementVerifierCode
-  | EvenementInscrire
-  | EvenementChangerNom
-  | EvenementChangerNomTuteur
-  | EvenementChangerClasse
-  | EvenementChangerDateNaissance
-  | EvenementEnregistrerAccord
-  | EvenementChangerNumero
-  | EvenementSeDeconnecter;
 
 export interface CasSession {
   readonly demanderCode: CasDemanderCode;
@@ -163,10 +55,51 @@ function texteErreur(erreur: unknown, repli: string): string {
   return erreur instanceof ErreurApi ? erreur.message : repli;
 }
 
-/** Who is signed in: screens send events, the router and the screens follow the states. */
+/**
+ * Who is signed in: screens send events, the router and the screens follow the states.
+ *
+ * Each operation runs under the session generation it started in; sign-out and "change number" begin a
+ * new one, and a result that comes back under an older generation is dropped, so that nothing of an
+ * ended session is shown after the next state began.
+ */
 export class ControleurSession extends MachineEtats<EvenementSession, EtatSession> {
   private rafraichissementProfilEnCours = false;
+  private generation = 0;
   private readonly abonnements: Subscription[] = [];
+
+  protected readonly gestionnaires: Gestionnaires<EvenementSession> = {
+    demarrer: () => this.demarrer(),
+    rafraichirProfil: () => this.rafraichirProfil(),
+    demanderCode: (e) => this.demanderCode(e),
+    verifierCode: (e) => this.verifierCode(e),
+    inscrire: (e) => this.inscrire(e),
+    changerNom: (e) =>
+      this.appliquerModificationProfil(
+        () => this.cas.changerNom.executer(e.nom),
+        "Le nom n'a pas pu être changé",
+      ),
+    changerNomTuteur: (e) =>
+      this.appliquerModificationProfil(
+        () => this.depot.enregistrerNomTuteur(e.nom),
+        "Ce nom n'a pas pu être enregistré",
+      ),
+    changerClasse: (e) => this.changerClasse(e),
+    changerDateNaissance: (e) =>
+      this.appliquerModificationProfil(
+        () => this.cas.changerDateNaissance.executer(e.date),
+        "La date de naissance n'a pas pu être enregistrée",
+      ),
+    enregistrerAccord: (e) =>
+      this.appliquerModificationProfil(
+        () => this.cas.enregistrerAccord.executer(e.formulaire),
+        e.formulaire ? "L'accord n'a pas pu être enregistré" : "L'accord n'a pas pu être retiré",
+      ),
+    changerNumero: async () => {
+      this.generation += 1;
+      this.emettre(new EtatSessionDeconnectee());
+    },
+    seDeconnecter: () => this.seDeconnecter(),
+  };
 
   constructor(
     private readonly cas: CasSession,
@@ -174,39 +107,6 @@ export class ControleurSession extends MachineEtats<EvenementSession, EtatSessio
     fluxSessionExpiree: Observable<void>,
   ) {
     super(new EtatSessionDemarrage(), etatsEgaux);
-    this.sur(EvenementDemarrer, () => this.demarrer());
-    this.sur(EvenementRafraichirProfil, () => this.rafraichirProfil());
-    this.sur(EvenementDemanderCode, (e) => this.demanderCode(e));
-    this.sur(EvenementVerifierCode, (e) => this.verifierCode(e));
-    this.sur(EvenementInscrire, (e) => this.inscrire(e));
-    this.sur(EvenementChangerNom, (e) =>
-      this.appliquerModificationProfil(
-        () => this.cas.changerNom.executer(e.nom),
-        "Le nom n'a pas pu être changé",
-      ),
-    );
-    this.sur(EvenementChangerNomTuteur, (e) =>
-      this.appliquerModificationProfil(
-        () => this.depot.enregistrerNomTuteur(e.nom),
-        "Ce nom n'a pas pu être enregistré",
-      ),
-    );
-    this.sur(EvenementChangerClasse, (e) => this.changerClasse(e));
-    this.sur(EvenementChangerDateNaissance, (e) =>
-      this.appliquerModificationProfil(
-        () => this.cas.changerDateNaissance.executer(e.date),
-        "La date de naissance n'a pas pu être enregistrée",
-      ),
-    );
-    this.sur(EvenementEnregistrerAccord, (e) =>
-      this.appliquerModificationProfil(
-        () => this.cas.enregistrerAccord.executer(e.formulaire),
-        e.formulaire ? "L'accord n'a pas pu être enregistré" : "L'accord n'a pas pu être retiré",
-      ),
-    );
-    this.sur(EvenementChangerNumero, async () => this.emettre(new EtatSessionDeconnectee()));
-    this.sur(EvenementSeDeconnecter, () => this.seDeconnecter());
-
     this.abonnements.push(
       fluxSessionExpiree.subscribe(() => this.ajouter(new EvenementSeDeconnecter())),
       this.depot.fluxReprise().subscribe(() => {
@@ -223,7 +123,15 @@ export class ControleurSession extends MachineEtats<EvenementSession, EtatSessio
     super.fermer();
   }
 
+  /** Publishes `etat` unless the session of `generation` has ended meanwhile; true when still current. */
+  private emettreSiCourante(generation: number, etat: EtatSession): boolean {
+    if (generation !== this.generation) return false;
+    this.emettre(etat);
+    return true;
+  }
+
   private async demarrer(): Promise<void> {
+    const generation = this.generation;
     const etat = this.etat;
     if (etat instanceof EtatSessionHorsLigne) {
       if (etat.chargement) return;
@@ -232,13 +140,14 @@ export class ControleurSession extends MachineEtats<EvenementSession, EtatSessio
     try {
       const profil = await this.cas.restaurerSession.executer();
       if (!profil) {
-        this.emettre(new EtatSessionDeconnectee());
+        this.emettreSiCourante(generation, new EtatSessionDeconnectee());
         return;
       }
-      this.emettre(new EtatSessionConnectee(profil));
-      this.ajouter(new EvenementRafraichirProfil());
+      if (this.emettreSiCourante(generation, new EtatSessionConnectee(profil)))
+        this.ajouter(new EvenementRafraichirProfil());
     } catch (erreur) {
-      this.emettre(
+      this.emettreSiCourante(
+        generation,
         new EtatSessionHorsLigne({ erreur: texteErreur(erreur, 'Impossible de joindre le serveur') }),
       );
     }
@@ -247,6 +156,7 @@ export class ControleurSession extends MachineEtats<EvenementSession, EtatSessio
   /** In the background: a failure or nothing keeps the shown profile. */
   private async rafraichirProfil(): Promise<void> {
     if (this.rafraichissementProfilEnCours || !(this.etat instanceof EtatSessionConnectee)) return;
+    const generation = this.generation;
     this.rafraichissementProfilEnCours = true;
     try {
       const profil = await this.cas.rafraichirProfil.executer();
@@ -257,7 +167,7 @@ export class ControleurSession extends MachineEtats<EvenementSession, EtatSessio
         !etat.chargement &&
         !profilsEgaux(etat.profil, profil)
       ) {
-        this.emettre(new EtatSessionConnectee(profil));
+        this.emettreSiCourante(generation, new EtatSessionConnectee(profil));
       }
     } catch {
       // Silent: the shown profile stays.
@@ -267,21 +177,24 @@ export class ControleurSession extends MachineEtats<EvenementSession, EtatSessio
   }
 
   private async demanderCode({ telephone }: EvenementDemanderCode): Promise<void> {
+    const generation = this.generation;
     const avant = this.etat;
     if (avant instanceof EtatSessionCodeEnvoye)
       this.emettre(new EtatSessionCodeEnvoye(avant.demande, { chargement: true }));
     else this.emettre(new EtatSessionDeconnectee({ chargement: true }));
     try {
-      this.emettre(new EtatSessionCodeEnvoye(await this.cas.demanderCode.executer(telephone)));
+      const demande = await this.cas.demanderCode.executer(telephone);
+      this.emettreSiCourante(generation, new EtatSessionCodeEnvoye(demande));
     } catch (e) {
       const erreur = texteErreur(e, "Le code n'a pas pu être envoyé");
       if (avant instanceof EtatSessionCodeEnvoye)
-        this.emettre(new EtatSessionCodeEnvoye(avant.demande, { erreur }));
-      else this.emettre(new EtatSessionDeconnectee({ erreur }));
+        this.emettreSiCourante(generation, new EtatSessionCodeEnvoye(avant.demande, { erreur }));
+      else this.emettreSiCourante(generation, new EtatSessionDeconnectee({ erreur }));
     }
   }
 
   private async verifierCode({ code }: EvenementVerifierCode): Promise<void> {
+    const generation = this.generation;
     const avant = this.etat;
     if (!(avant instanceof EtatSessionCodeEnvoye)) return;
     const { demande } = avant;
@@ -289,14 +202,22 @@ export class ControleurSession extends MachineEtats<EvenementSession, EtatSessio
     try {
       const resultat = await this.cas.verifierCode.executer(code, demande.telephone);
       if (resultat instanceof ResultatVerificationConnecte)
-        this.emettre(new EtatSessionConnectee(resultat.profil));
-      else this.emettre(new EtatSessionInscription(demande.telephone, resultat.jetonInscription));
+        this.emettreSiCourante(generation, new EtatSessionConnectee(resultat.profil));
+      else
+        this.emettreSiCourante(
+          generation,
+          new EtatSessionInscription(demande.telephone, resultat.jetonInscription),
+        );
     } catch (e) {
-      this.emettre(new EtatSessionCodeEnvoye(demande, { erreur: texteErreur(e, 'Code incorrect') }));
+      this.emettreSiCourante(
+        generation,
+        new EtatSessionCodeEnvoye(demande, { erreur: texteErreur(e, 'Code incorrect') }),
+      );
     }
   }
 
   private async inscrire(evenement: EvenementInscrire): Promise<void> {
+    const generation = this.generation;
     const avant = this.etat;
     if (!(avant instanceof EtatSessionInscription)) return;
     const { telephone, jetonInscription } = avant;
@@ -310,10 +231,10 @@ export class ControleurSession extends MachineEtats<EvenementSession, EtatSessio
         codeEtablissement: evenement.codeEtablissement,
         matricule: evenement.matricule,
       });
-      this.emettre(new EtatSessionConnectee(profil));
+      this.emettreSiCourante(generation, new EtatSessionConnectee(profil));
     } catch (e) {
       const erreur = texteErreur(e, "L'inscription a échoué");
-      this.emettre(new EtatSessionInscription(telephone, jetonInscription, { erreur }));
+      this.emettreSiCourante(generation, new EtatSessionInscription(telephone, jetonInscription, { erreur }));
     }
   }
 
@@ -321,25 +242,31 @@ export class ControleurSession extends MachineEtats<EvenementSession, EtatSessio
     operation: () => Promise<ProfilEleve>,
     repli: string,
   ): Promise<void> {
+    const generation = this.generation;
     const avant = this.etat;
     if (!(avant instanceof EtatSessionConnectee) || avant.chargement) return;
     const { profil } = avant;
     this.emettre(new EtatSessionConnectee(profil, { chargement: true }));
     try {
-      this.emettre(new EtatSessionConnectee(await operation()));
+      this.emettreSiCourante(generation, new EtatSessionConnectee(await operation()));
     } catch (e) {
-      this.emettre(new EtatSessionConnectee(profil, { erreur: texteErreur(e, repli) }));
+      this.emettreSiCourante(generation, new EtatSessionConnectee(profil, { erreur: texteErreur(e, repli) }));
     }
   }
 
   /** Without a busy state and without a guard against a change already running. */
   private async changerClasse({ classe }: EvenementChangerClasse): Promise<void> {
+    const generation = this.generation;
     const avant = this.etat;
     if (!(avant instanceof EtatSessionConnectee) || avant.profil.classe === classe) return;
     try {
-      this.emettre(new EtatSessionConnectee(await this.cas.changerClasse.executer(classe)));
+      this.emettreSiCourante(
+        generation,
+        new EtatSessionConnectee(await this.cas.changerClasse.executer(classe)),
+      );
     } catch (e) {
-      this.emettre(
+      this.emettreSiCourante(
+        generation,
         new EtatSessionConnectee(avant.profil, {
           erreur: texteErreur(e, "La classe n'a pas pu être changée"),
         }),
@@ -347,14 +274,22 @@ export class ControleurSession extends MachineEtats<EvenementSession, EtatSessio
     }
   }
 
+  /**
+   * The new generation begins before the wipe, so that nothing finishing during it is shown. When the
+   * keys could not be deleted the pupil stays where they are, and so does the session: the operations
+   * still running get their results back.
+   */
   private async seDeconnecter(): Promise<void> {
+    const ancienne = this.generation;
+    this.generation += 1;
+    const nouvelle = this.generation;
     try {
       await this.cas.seDeconnecter.executer();
     } catch (erreur) {
-      // The keys could not be deleted: no state, the pupil stays where they are.
+      if (this.generation === nouvelle) this.generation = ancienne;
       journaliser(`Déconnexion impossible : ${String(erreur)}`);
       return;
     }
-    this.emettre(new EtatSessionDeconnectee());
+    this.emettreSiCourante(nouvelle, new EtatSessionDeconnectee());
   }
 }

@@ -1,22 +1,21 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { utiliserStandin } from '../../standin/essais';
+import { Cles } from '../app/cles';
 import { CoffreMemoire } from '../platform/coffre/memoire';
-import { ConnectiviteMemoire } from '../platform/connectivite/memoire';
 import { installerJournal, JournalMemoire, journalConsole } from '../platform/journal';
-import { ApiAuthentification, formaterDate } from './api-authentification';
-import { ClientApi, type Fetch } from './client-api';
+import { formaterDate } from './api-authentification';
 import {
   DemandeCode,
-  DepotSessionDefaut,
+  type DepotSession,
   ResultatVerificationConnecte,
   ResultatVerificationNouveau,
 } from './depot-session';
 import { ErreurApi, estEchecReseau } from './erreur-api';
 import { DaoEleveEssai, utiliserBaseEssai } from './essais/dao-eleve-essai';
+import { cablerServicesEssai } from './essais/services-essai';
 import { FormulaireAccord } from './formulaire-accord';
 import { depuisJson, depuisReponses, type ProfilEleve, versJson } from './profil-eleve';
-import { ServiceConnectivite } from './service-connectivite';
-import { CLES_STOCKAGE, StockageSecurise } from './stockage-securise';
+import { CLES_STOCKAGE } from './stockage-securise';
 import { Classe, LienParent } from './vocabulaire';
 
 const standin = utiliserStandin();
@@ -28,19 +27,26 @@ beforeEach(() => {
   journal = new JournalMemoire();
   installerJournal(journal);
 });
-afterEach(() => installerJournal(journalConsole));
+afterEach(() => {
+  installerJournal(journalConsole);
+  vi.restoreAllMocks();
+});
 
 const TEL = '+2250102030405';
 
-function creerDepot(options: { fetch?: Fetch } = {}) {
+/** The session's services as the app wires them, over the stand-in and the file's database. */
+async function creerDepot() {
   const coffre = new CoffreMemoire({ [CLES_STOCKAGE.modeTuteur]: 'ecrit' });
-  const stockage = new StockageSecurise(coffre);
-  const reseau = new ConnectiviteMemoire(['wifi']);
-  const connectivite = new ServiceConnectivite(reseau);
-  const client = new ClientApi(standin.url, stockage, options);
   const dao = new DaoEleveEssai(base);
-  const depot = new DepotSessionDefaut(new ApiAuthentification(client), client, stockage, dao, connectivite);
-  return { coffre, stockage, reseau, client, dao, depot };
+  const { registre, reseau } = await cablerServicesEssai({ urlApi: standin.url, coffre, base, dao });
+  return {
+    coffre,
+    reseau,
+    dao,
+    stockage: registre.obtenir(Cles.StockageSecurise),
+    client: registre.obtenir(Cles.ClientApi),
+    depot: registre.obtenir(Cles.DepotSession),
+  };
 }
 
 async function seConnecter(coffre: CoffreMemoire, expDans?: number) {
@@ -74,7 +80,7 @@ describe('formaterDate', () => {
 
 describe('demanderCode et verifierCode', () => {
   it('garde le numéro tel que le serveur l’a écrit, puis le vérifie', async () => {
-    const { depot, coffre, dao } = creerDepot();
+    const { depot, coffre, dao } = await creerDepot();
     const demande = await depot.demanderCode('+225 01 02 03 04 05');
     expect([demande.telephone, demande.expireDans, demande.codeDev?.length]).toEqual([TEL, 300, 6]);
     const resultat = await depot.verifierCode(demande.codeDev!, demande.telephone);
@@ -93,7 +99,7 @@ describe('demanderCode et verifierCode', () => {
   });
 
   it('sans « dev_code » la demande n’en a pas ; deux demandes égales champ par champ sont égales', async () => {
-    const { depot } = creerDepot();
+    const { depot } = await creerDepot();
     await controle.scenario('/auth/otp/request', [
       { statut: 200, corps: { data: { phone: TEL, expires_in: 60, dev_code: null } } },
     ]);
@@ -104,7 +110,7 @@ describe('demanderCode et verifierCode', () => {
   });
 
   it('un « dev_code » démesuré est coupé avant d’être montré', async () => {
-    const { depot } = creerDepot();
+    const { depot } = await creerDepot();
     await controle.scenario('/auth/otp/request', [
       { statut: 200, corps: { data: { phone: TEL, expires_in: 60, dev_code: '9'.repeat(100_000) } } },
     ]);
@@ -112,7 +118,7 @@ describe('demanderCode et verifierCode', () => {
   });
 
   it('un numéro nouveau donne son jeton d’inscription, sans rien garder', async () => {
-    const { depot, coffre } = creerDepot();
+    const { depot, coffre } = await creerDepot();
     const demande = await depot.demanderCode('+2250700000009');
     const resultat = await depot.verifierCode(demande.codeDev!, demande.telephone);
     expect(resultat).toBeInstanceOf(ResultatVerificationNouveau);
@@ -128,14 +134,14 @@ describe('demanderCode et verifierCode', () => {
     ['/auth/otp/verify', { nouveau: true }, 'verifierCode'],
     ['/auth/otp/verify', { tokens: { access_token: 'a' } }, 'verifierCode'],
   ] as const)('une clé absente ou mal typée dans %s %j : erreur de type', async (chemin, data, operation) => {
-    const { depot } = creerDepot();
+    const { depot } = await creerDepot();
     await controle.scenario(chemin, [{ statut: 200, corps: { data } }]);
     const essai = operation === 'demanderCode' ? depot.demanderCode(TEL) : depot.verifierCode('123456', TEL);
     await expect(essai).rejects.toThrow(TypeError);
   });
 
   it('un profil qui ne se charge pas fait échouer la vérification, mais les jetons restent', async () => {
-    const { depot, coffre } = creerDepot();
+    const { depot, coffre } = await creerDepot();
     const demande = await depot.demanderCode(TEL);
     await controle.scenario('/auth/me', [{ statut: 500, corps: { status: 500 } }], 'GET');
     const erreur = await depot.verifierCode(demande.codeDev!, TEL).catch((e: unknown) => e);
@@ -146,7 +152,7 @@ describe('demanderCode et verifierCode', () => {
 });
 
 describe('inscrire', () => {
-  async function jetonInscription(depot: DepotSessionDefaut, telephone: string) {
+  async function jetonInscription(depot: DepotSession, telephone: string) {
     const demande = await depot.demanderCode(telephone);
     return ((await depot.verifierCode(demande.codeDev!, telephone)) as ResultatVerificationNouveau)
       .jetonInscription;
@@ -165,7 +171,7 @@ describe('inscrire', () => {
       ['registration_token', 'full_name', 'classe', 'matricule'],
     ],
   ])('%s : les clés du corps, dans l’ordre', async (_cas, facultatifs, cles) => {
-    const { depot, coffre } = creerDepot();
+    const { depot, coffre } = await creerDepot();
     const jeton = await jetonInscription(depot, '+2250700000009');
     await controle.viderRequetes();
     const profil = await depot.inscrire({
@@ -190,16 +196,17 @@ describe('inscrire', () => {
 describe('chargerProfil', () => {
   it('envoie ses deux GET l’un après l’autre, jamais ensemble', async () => {
     const evenements: string[] = [];
-    const fetchTrace: Fetch = async (adresse, init) => {
-      const chemin = new URL(adresse).pathname;
+    const reel = globalThis.fetch;
+    vi.spyOn(globalThis, 'fetch').mockImplementation(async (adresse, init) => {
+      const chemin = new URL(String(adresse)).pathname;
+      if (chemin.startsWith('/__standin/')) return reel(adresse, init);
       evenements.push(`→ ${chemin}`);
-      const reponse = await fetch(adresse, init);
+      const reponse = await reel(adresse, init);
       evenements.push(`← ${chemin}`);
       return reponse;
-    };
-    const { depot, coffre } = creerDepot({ fetch: fetchTrace });
+    });
+    const { depot, coffre } = await creerDepot();
     await seConnecter(coffre);
-    await controle.scenario('/auth/me', [{ reel: true, delaiMs: 50 }]);
     await depot.chargerProfil();
     expect(evenements).toEqual(['→ /auth/me', '← /auth/me', '→ /eleves/moi', '← /eleves/moi']);
   });
@@ -208,7 +215,7 @@ describe('chargerProfil', () => {
     ['le coffre', 'Profil non gardé dans le coffre : Error: coffre en panne'],
     ['la base du téléphone', 'Profil non gardé dans la base du téléphone : Error: base en panne'],
   ])('un profil que %s ne garde pas est rendu quand même, et l’échec noté', async (lieu, ligne) => {
-    const { depot, coffre, dao } = creerDepot();
+    const { depot, coffre, dao } = await creerDepot();
     await seConnecter(coffre);
     if (lieu === 'le coffre') coffre.faireEchouer(CLES_STOCKAGE.eleve, 'ecrire');
     else dao.panne = new Error('base en panne');
@@ -220,36 +227,36 @@ describe('chargerProfil', () => {
   it.each([
     [
       'enregistrerNom',
-      (d: DepotSessionDefaut) => d.enregistrerNom('Awa Koné Traoré'),
+      (d: DepotSession) => d.enregistrerNom('Awa Koné Traoré'),
       ['PATCH /auth/me', 'GET /eleves/moi'],
       (p: ProfilEleve) => p.nom === 'Awa Koné Traoré',
     ],
     [
       'enregistrerClasse',
-      (d: DepotSessionDefaut) => d.enregistrerClasse(Classe.terminaleC),
+      (d: DepotSession) => d.enregistrerClasse(Classe.terminaleC),
       ['PATCH /eleves/moi', 'GET /auth/me'],
       (p: ProfilEleve) => p.classe === Classe.terminaleC && !p.classeModifiable,
     ],
     [
       'enregistrerDateNaissance',
-      (d: DepotSessionDefaut) => d.enregistrerDateNaissance(new Date(2009, 2, 5)),
+      (d: DepotSession) => d.enregistrerDateNaissance(new Date(2009, 2, 5)),
       ['PATCH /eleves/moi', 'GET /auth/me'],
       (p: ProfilEleve) => p.dateNaissance?.getTime() === new Date(2009, 2, 5).getTime(),
     ],
     [
       'enregistrerNomTuteur',
-      (d: DepotSessionDefaut) => d.enregistrerNomTuteur('Madame Bamba'),
+      (d: DepotSession) => d.enregistrerNomTuteur('Madame Bamba'),
       ['PATCH /eleves/moi', 'GET /auth/me'],
       (p: ProfilEleve) => p.nomTuteur === 'Madame Bamba',
     ],
     [
       'enregistrerAccord sans formulaire',
-      (d: DepotSessionDefaut) => d.enregistrerAccord(undefined),
+      (d: DepotSession) => d.enregistrerAccord(undefined),
       ['PUT /eleves/moi/consentement', 'GET /auth/me'],
       (p: ProfilEleve) => !p.consentementParental,
     ],
   ])('%s : l’écriture, puis le seul GET de l’autre partie', async (_cas, operation, attendues, verifier) => {
-    const { depot, coffre } = creerDepot();
+    const { depot, coffre } = await creerDepot();
     await seConnecter(coffre);
     const profil = await operation(depot);
     expect(verifier(profil)).toBe(true);
@@ -263,7 +270,7 @@ describe('chargerProfil', () => {
   ])(
     'né il y a %s ans : mineur %s, accord requis %s (décidé par le serveur)',
     async (ans, mineur, requis) => {
-      const { depot, coffre } = creerDepot();
+      const { depot, coffre } = await creerDepot();
       await seConnecter(coffre);
       const naissance = new Date();
       naissance.setFullYear(naissance.getFullYear() - ans, 0, 1);
@@ -277,7 +284,7 @@ describe('chargerProfil', () => {
   );
 
   it('envoie la date de naissance en année-mois-jour', async () => {
-    const { depot, coffre } = creerDepot();
+    const { depot, coffre } = await creerDepot();
     await seConnecter(coffre);
     await depot.enregistrerDateNaissance(new Date(2009, 2, 5));
     const [patch] = await controle.requetes();
@@ -287,7 +294,7 @@ describe('chargerProfil', () => {
 
 describe('accord du parent', () => {
   it('sans formulaire : PUT {"donne": false}', async () => {
-    const { depot, coffre } = creerDepot();
+    const { depot, coffre } = await creerDepot();
     await seConnecter(coffre);
     await depot.enregistrerAccord(undefined);
     const [put] = await controle.requetes();
@@ -313,7 +320,7 @@ describe('accord du parent', () => {
       ['parent_nom', 'parent_telephone', 'parent_lien', 'cni_recto', 'cni_verso'],
     ],
   ])('un formulaire %s part en multipart, ses champs dans l’ordre', async (_cas, recto, verso, champs) => {
-    const { depot, coffre } = creerDepot();
+    const { depot, coffre } = await creerDepot();
     await seConnecter(coffre);
     const formulaire = new FormulaireAccord('Koné Mariam', '+2250707070707', LienParent.mere, recto, verso);
     const profil = await depot.enregistrerAccord(formulaire);
@@ -368,7 +375,7 @@ describe('accord du parent', () => {
 
 describe('restaurerSession', () => {
   it('un jeton et un profil gardé dans le coffre : ce profil, sans aucun appel', async () => {
-    const { depot, coffre } = creerDepot();
+    const { depot, coffre } = await creerDepot();
     coffre.valeurs.set(CLES_STOCKAGE.jetonAcces, 'a.b.c');
     coffre.valeurs.set(CLES_STOCKAGE.eleve, versJson(PROFIL));
     expect(await depot.restaurerSession()).toEqual(PROFIL);
@@ -376,7 +383,7 @@ describe('restaurerSession', () => {
   });
 
   it('un coffre illisible et une ligne dans "eleves" : le profil de la ligne, sans aucun appel', async () => {
-    const { depot, coffre, dao } = creerDepot();
+    const { depot, coffre, dao } = await creerDepot();
     coffre.valeurs.set(CLES_STOCKAGE.jetonAcces, 'a.b.c');
     await dao.enregistrerEleve(PROFIL);
     coffre.faireEchouer(CLES_STOCKAGE.eleve, 'lire');
@@ -387,7 +394,7 @@ describe('restaurerSession', () => {
   });
 
   it('une base du téléphone illisible aussi : le profil est chargé du serveur', async () => {
-    const { depot, coffre, dao } = creerDepot();
+    const { depot, coffre, dao } = await creerDepot();
     await seConnecter(coffre);
     coffre.valeurs.set(CLES_STOCKAGE.eleve, '{pas du json');
     dao.panne = new Error('base en panne');
@@ -399,14 +406,14 @@ describe('restaurerSession', () => {
     ['absent', undefined],
     ['vide', ''],
   ])('un jeton %s : déconnecté, sans aucun appel', async (_cas, jeton) => {
-    const { depot, coffre } = creerDepot();
+    const { depot, coffre } = await creerDepot();
     if (jeton !== undefined) coffre.valeurs.set(CLES_STOCKAGE.jetonAcces, jeton);
     expect(await depot.restaurerSession()).toBeUndefined();
     expect(await requetes()).toEqual([]);
   });
 
   it('pas de profil gardé et "/auth/me" refusé après un rafraîchissement refusé : les clés partent, déconnecté', async () => {
-    const { depot, coffre } = creerDepot();
+    const { depot, coffre } = await creerDepot();
     const { access_token } = await controle.commande('emettreJetons', { expDans: -5 });
     coffre.valeurs.set(CLES_STOCKAGE.jetonAcces, access_token);
     coffre.valeurs.set(CLES_STOCKAGE.jetonRafraichissement, 'refuse');
@@ -416,7 +423,7 @@ describe('restaurerSession', () => {
   });
 
   it('pas de profil gardé et le réseau coupé : l’échec passe', async () => {
-    const { depot, coffre } = creerDepot();
+    const { depot, coffre } = await creerDepot();
     await seConnecter(coffre);
     await controle.scenario('/auth/me', [{ coupure: true }]);
     const erreur = await depot.restaurerSession().catch((e: unknown) => e);
@@ -431,7 +438,7 @@ describe('restaurerSession', () => {
 
 describe('rafraichirProfil', () => {
   it('hors ligne : rien, et aucun appel', async () => {
-    const { depot, coffre, reseau } = creerDepot();
+    const { depot, coffre, reseau } = await creerDepot();
     await seConnecter(coffre, -5);
     reseau.types = ['aucune'];
     expect(await depot.rafraichirProfil()).toBeUndefined();
@@ -439,7 +446,7 @@ describe('rafraichirProfil', () => {
   });
 
   it('un jeton qui expire bientôt est rafraîchi avant le chargement', async () => {
-    const { depot, coffre } = creerDepot();
+    const { depot, coffre } = await creerDepot();
     await seConnecter(coffre, 60);
     expect((await depot.rafraichirProfil())?.id).toBe('eleve-awa');
     expect(await requetes()).toEqual(['POST /auth/token/refresh', 'GET /auth/me', 'GET /eleves/moi']);
@@ -449,7 +456,7 @@ describe('rafraichirProfil', () => {
     ['un jeton qu’on ne peut ni garder ni rafraîchir', [], -5],
     ['un chargement qui échoue', [{ statut: 503, corps: { status: 503 } }], 600],
   ])('%s : rien', async (_cas, scenario, expDans) => {
-    const { depot, coffre } = creerDepot();
+    const { depot, coffre } = await creerDepot();
     const jetons = await seConnecter(coffre, expDans);
     if (expDans < 0) coffre.valeurs.set(CLES_STOCKAGE.jetonRafraichissement, `${jetons.refresh_token}x`);
     if (scenario.length) await controle.scenario('/eleves/moi', scenario);
@@ -459,7 +466,7 @@ describe('rafraichirProfil', () => {
 
 describe('seDeconnecter', () => {
   it('efface les cinq clés de session puis vide la base ; un échec de la base est ignoré', async () => {
-    const { depot, coffre, dao } = creerDepot();
+    const { depot, coffre, dao } = await creerDepot();
     await seConnecter(coffre);
     await depot.chargerProfil();
     dao.panne = new Error('base en panne');
@@ -469,16 +476,76 @@ describe('seDeconnecter', () => {
   });
 
   it('un coffre qui ne s’efface pas fait échouer la déconnexion, sans vider la base', async () => {
-    const { depot, coffre, dao } = creerDepot();
+    const { depot, coffre, dao } = await creerDepot();
     coffre.faireEchouer(CLES_STOCKAGE.jetonAcces, 'supprimer');
     await expect(depot.seDeconnecter()).rejects.toThrow('coffre en panne');
     expect(dao.viderAppels).toBe(0);
   });
 });
 
+describe('une déconnexion pendant une opération en cours', () => {
+  type Depot = Awaited<ReturnType<typeof creerDepot>>;
+  const cas: [
+    string,
+    { chemin: string; methode: string; jetonExpire?: boolean },
+    (d: Depot) => Promise<unknown>,
+  ][] = [
+    [
+      'un rafraîchissement des jetons : la nouvelle paire n’est pas gardée',
+      { chemin: '/auth/token/refresh', methode: 'POST', jetonExpire: true },
+      ({ depot }) => depot.rafraichirProfil(),
+    ],
+    [
+      'un chargement du profil : ni coffre ni table « eleves »',
+      { chemin: '/eleves/moi', methode: 'GET' },
+      ({ depot }) => depot.rafraichirProfil(),
+    ],
+    [
+      'un changement de nom, entre son écriture et la lecture de l’autre partie : ni coffre ni table',
+      { chemin: '/eleves/moi', methode: 'GET' },
+      ({ depot }) => depot.enregistrerNom('Awa Koné Traoré'),
+    ],
+    [
+      'une vérification du code : les jetons reçus ne sont pas gardés',
+      { chemin: '/auth/otp/verify', methode: 'POST' },
+      async ({ depot }) => {
+        const demande = await depot.demanderCode(TEL);
+        return depot.verifierCode(demande.codeDev!, demande.telephone);
+      },
+    ],
+  ];
+
+  it.each(cas)('%s', async (_cas, { chemin, methode, jetonExpire }, operation) => {
+    const session = await creerDepot();
+    const { depot, coffre, dao } = session;
+    await seConnecter(coffre);
+    await depot.chargerProfil();
+    if (jetonExpire) await seConnecter(coffre, -10);
+    await controle.scenario(chemin, [{ reel: true, retenue: 'tardive' }], methode);
+    const enCours = operation(session).catch((e: unknown) => e);
+    await controle.retenueArrivee('tardive');
+    await depot.seDeconnecter();
+    await controle.relacher('tardive');
+    await enCours;
+    expect([...coffre.valeurs.keys()]).toEqual([CLES_STOCKAGE.modeTuteur]);
+    expect(await dao.lireEleve()).toBeUndefined();
+  });
+
+  it('la session d’après garde ses jetons et son profil', async () => {
+    const { depot, coffre, dao } = await creerDepot();
+    await seConnecter(coffre);
+    await depot.seDeconnecter();
+    const demande = await depot.demanderCode(TEL);
+    await depot.verifierCode(demande.codeDev!, demande.telephone);
+    expect(coffre.valeurs.has(CLES_STOCKAGE.jetonAcces)).toBe(true);
+    expect(depuisJson(coffre.valeurs.get(CLES_STOCKAGE.eleve))?.id).toBe(PROFIL.id);
+    expect((await dao.lireEleve())?.id).toBe(PROFIL.id);
+  });
+});
+
 describe('fluxReprise', () => {
   it('hors ligne puis en ligne : un signal ; le serveur qui répond de nouveau : un signal', async () => {
-    const { depot, reseau, client } = creerDepot();
+    const { depot, reseau, client } = await creerDepot();
     let signaux = 0;
     const abonnement = depot.fluxReprise().subscribe(() => {
       signaux += 1;
@@ -495,8 +562,8 @@ describe('fluxReprise', () => {
     expect(reseau.nombreEcouteurs).toBe(0);
   });
 
-  it('chaque appel donne son propre flux', () => {
-    const { depot, reseau } = creerDepot();
+  it('chaque appel donne son propre flux', async () => {
+    const { depot, reseau } = await creerDepot();
     const a = depot.fluxReprise().subscribe();
     const b = depot.fluxReprise().subscribe();
     expect(reseau.nombreEcouteurs).toBe(2);

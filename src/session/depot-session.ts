@@ -58,8 +58,9 @@ export interface DepotSession {
   demanderCode(telephone: string): Promise<DemandeCode>;
   verifierCode(code: string, telephone: string): Promise<ResultatVerification>;
   inscrire(demande: DemandeInscription): Promise<ProfilEleve>;
-  enregistrerJetonsReponse(reponse: Objet): Promise<void>;
-  chargerProfil(parties?: PartiesProfil): Promise<ProfilEleve>;
+  /** False when the session of `generation` was wiped meanwhile: then nothing was stored. */
+  enregistrerJetonsReponse(reponse: Objet, generation?: number): Promise<boolean>;
+  chargerProfil(parties?: PartiesProfil, generation?: number): Promise<ProfilEleve>;
   restaurerSession(): Promise<ProfilEleve | undefined>;
   lireProfilLocal(): Promise<ProfilEleve | undefined>;
   rafraichirProfil(): Promise<ProfilEleve | undefined>;
@@ -73,6 +74,19 @@ export interface DepotSession {
   fluxReprise(): Observable<void>;
 }
 
+/** A sign-in whose session was wiped before it ended: nothing of it is kept. */
+export class ErreurSessionTerminee extends Error {
+  constructor() {
+    super('Session terminée pendant la connexion');
+    this.name = 'ErreurSessionTerminee';
+  }
+}
+
+/**
+ * Every write of the session (tokens, profile in secure storage and in "eleves") is made under the
+ * secure storage's generation read when the operation began: once a sign-out has wiped the session, a
+ * late answer writes nothing back.
+ */
 export class DepotSessionDefaut implements DepotSession {
   constructor(
     private readonly api: ApiAuthentification,
@@ -98,35 +112,42 @@ export class DepotSessionDefaut implements DepotSession {
   }
 
   async verifierCode(code: string, telephone: string): Promise<ResultatVerification> {
+    const generation = this.stockage.generation;
     const donnees = await this.api.verifierCode(telephone, code);
     if (donnees.nouveau === true) {
       return new ResultatVerificationNouveau(texteRequis(donnees, 'registration_token'));
     }
-    await this.enregistrerJetonsReponse(objetRequis(donnees, 'tokens'));
-    return new ResultatVerificationConnecte(await this.chargerProfil());
+    await this.enregistrerJetonsOuArreter(objetRequis(donnees, 'tokens'), generation);
+    return new ResultatVerificationConnecte(await this.chargerProfil({}, generation));
   }
 
   async inscrire(demande: DemandeInscription): Promise<ProfilEleve> {
-    await this.enregistrerJetonsReponse(await this.api.inscrire(demande));
-    return this.chargerProfil();
+    const generation = this.stockage.generation;
+    await this.enregistrerJetonsOuArreter(await this.api.inscrire(demande), generation);
+    return this.chargerProfil({}, generation);
   }
 
-  async enregistrerJetonsReponse(reponse: Objet): Promise<void> {
+  async enregistrerJetonsReponse(reponse: Objet, generation = this.stockage.generation): Promise<boolean> {
     const acces = texteRequis(reponse, 'access_token');
     const rafraichissement = texteRequis(reponse, 'refresh_token');
-    await this.stockage.enregistrerJetons(acces, rafraichissement);
+    return this.stockage.enregistrerJetons(acces, rafraichissement, generation);
   }
 
   /** The two GETs run one after the other; keeping the profile is a best effort. */
-  async chargerProfil({ eleve, compte }: PartiesProfil = {}): Promise<ProfilEleve> {
+  async chargerProfil(
+    { eleve, compte }: PartiesProfil = {},
+    generation = this.stockage.generation,
+  ): Promise<ProfilEleve> {
     const partieCompte = compte ?? (await this.api.obtenirCompte());
     const partieEleve = eleve ?? (await this.api.obtenirEleve());
     const profil = depuisReponses(partieCompte, partieEleve);
     try {
-      await this.stockage.ecrireProfil(versJson(profil));
+      await this.stockage.ecrireProfil(versJson(profil), generation);
     } catch (erreur) {
       journaliser(`Profil non gardé dans le coffre : ${String(erreur)}`);
     }
+    // Queued before the wipe's transaction when the session is still the same, so the wipe follows it.
+    if (generation !== this.stockage.generation) return profil;
     try {
       await this.dao.enregistrerEleve(profil);
     } catch (erreur) {
@@ -135,13 +156,18 @@ export class DepotSessionDefaut implements DepotSession {
     return profil;
   }
 
+  private async enregistrerJetonsOuArreter(reponse: Objet, generation: number): Promise<void> {
+    if (!(await this.enregistrerJetonsReponse(reponse, generation))) throw new ErreurSessionTerminee();
+  }
+
   async restaurerSession(): Promise<ProfilEleve | undefined> {
+    const generation = this.stockage.generation;
     const jeton = await this.stockage.lireJetonAcces();
     if (!jeton) return undefined;
     const local = await this.lireProfilLocal();
     if (local) return local;
     try {
-      return await this.chargerProfil();
+      return await this.chargerProfil({}, generation);
     } catch (erreur) {
       if (erreur instanceof ErreurApi && erreur.reponse?.statut === 401) {
         await this.stockage.effacerSession();
@@ -167,33 +193,39 @@ export class DepotSessionDefaut implements DepotSession {
   }
 
   async rafraichirProfil(): Promise<ProfilEleve | undefined> {
+    const generation = this.stockage.generation;
     if (!(await this.connectivite.verifierEnLigne())) return undefined;
     if (!(await this.client.assurerJetonValide())) return undefined;
     try {
-      return await this.chargerProfil();
+      return await this.chargerProfil({}, generation);
     } catch {
       return undefined;
     }
   }
 
   async enregistrerNom(nom: string): Promise<ProfilEleve> {
-    return this.chargerProfil({ compte: await this.api.envoyerNom(nom) });
+    const generation = this.stockage.generation;
+    return this.chargerProfil({ compte: await this.api.envoyerNom(nom) }, generation);
   }
 
   async enregistrerClasse(classe: Classe): Promise<ProfilEleve> {
-    return this.chargerProfil({ eleve: await this.api.envoyerClasse(classe) });
+    const generation = this.stockage.generation;
+    return this.chargerProfil({ eleve: await this.api.envoyerClasse(classe) }, generation);
   }
 
   async enregistrerDateNaissance(date: Date): Promise<ProfilEleve> {
-    return this.chargerProfil({ eleve: await this.api.envoyerDateNaissance(date) });
+    const generation = this.stockage.generation;
+    return this.chargerProfil({ eleve: await this.api.envoyerDateNaissance(date) }, generation);
   }
 
   async enregistrerNomTuteur(nom: string): Promise<ProfilEleve> {
-    return this.chargerProfil({ eleve: await this.api.envoyerNomTuteur(nom) });
+    const generation = this.stockage.generation;
+    return this.chargerProfil({ eleve: await this.api.envoyerNomTuteur(nom) }, generation);
   }
 
   async enregistrerAccord(formulaire: FormulaireAccord | undefined): Promise<ProfilEleve> {
-    return this.chargerProfil({ eleve: await this.api.transmettreAccord(formulaire) });
+    const generation = this.stockage.generation;
+    return this.chargerProfil({ eleve: await this.api.transmettreAccord(formulaire) }, generation);
   }
 
   /** The keys must go; the tables are emptied as a best effort. */

@@ -1,19 +1,28 @@
 import { type Observable, Subject } from 'rxjs';
 import { journaliser } from '../platform/journal';
 
-// biome-ignore lint/suspicious/noExplicitAny: any constructor of an event class
-type TypeEvenement<T> = abstract new (...args: any[]) => T;
+/** What events and states carry: a literal kind that the machine dispatches on. */
+export interface AvecGenre {
+  readonly genre: string;
+}
+
+/** One handler per kind of event, each given the event of its own kind. */
+export type Gestionnaires<E extends AvecGenre> = {
+  readonly [G in E['genre']]: (evenement: Extract<E, { readonly genre: G }>) => Promise<void>;
+};
 
 /**
  * Events in, states out. Each event's handler starts as soon as the event is added and handlers do not
  * wait for one another (the handlers' own guards keep operations apart); a state equal to the current
  * one is not published.
  */
-export class MachineEtats<E extends object, S> {
+export abstract class MachineEtats<E extends AvecGenre, S extends AvecGenre> {
   private courant: S;
   private readonly etats = new Subject<S>();
-  private readonly gestionnaires: [TypeEvenement<E>, (evenement: E) => Promise<void>][] = [];
   private fermee = false;
+
+  /** Every kind of event has its handler: the type leaves none out. */
+  protected abstract readonly gestionnaires: Gestionnaires<E>;
 
   constructor(
     initial: S,
@@ -31,12 +40,14 @@ export class MachineEtats<E extends object, S> {
     return this.etats.asObservable();
   }
 
-  ajouter(evenement: E): void {
-    if (this.fermee) return;
-    const entree = this.gestionnaires.find(([type]) => evenement instanceof type);
-    if (!entree) throw new Error(`Évènement sans gestionnaire : ${evenement.constructor.name}`);
-    entree[1](evenement).catch((erreur: unknown) => {
-      journaliser(`Évènement ${evenement.constructor.name} en échec : ${String(erreur)}`);
+  /** Starts the event's handler; the answer settles when the handler is done, and never fails. */
+  ajouter(evenement: E): Promise<void> {
+    if (this.fermee) return Promise.resolve();
+    const genre: E['genre'] = evenement.genre;
+    const gestionnaire = this.gestionnaires[genre] as ((evenement: E) => Promise<void>) | undefined;
+    if (!gestionnaire) throw new Error(`Évènement sans gestionnaire : ${genre}`);
+    return gestionnaire(evenement).catch((erreur: unknown) => {
+      journaliser(`Évènement ${genre} en échec : ${String(erreur)}`);
     });
   }
 
@@ -44,10 +55,6 @@ export class MachineEtats<E extends object, S> {
   fermer(): void {
     this.fermee = true;
     this.etats.complete();
-  }
-
-  protected sur<T extends E>(type: TypeEvenement<T>, gestionnaire: (evenement: T) => Promise<void>): void {
-    this.gestionnaires.push([type, gestionnaire as (evenement: E) => Promise<void>]);
   }
 
   protected emettre(etat: S): void {

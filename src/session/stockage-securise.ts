@@ -46,7 +46,17 @@ export function lireMarqueurSeance(valeur: string | null | undefined): SeanceMem
  * reach the caller unchanged.
  */
 export class StockageSecurise {
+  private generationCourante = 0;
+
   constructor(readonly coffre: Coffre) {}
+
+  /**
+   * The session's number, changed by each `effacerSession`: work that began under an older number
+   * belongs to a session that has ended and must not write its tokens or profile back.
+   */
+  get generation(): number {
+    return this.generationCourante;
+  }
 
   async lireJetonAcces(): Promise<string | undefined> {
     return this.lire(CLES_STOCKAGE.jetonAcces);
@@ -56,20 +66,28 @@ export class StockageSecurise {
     return this.lire(CLES_STOCKAGE.jetonRafraichissement);
   }
 
-  async enregistrerJetons(jetonAcces: string, jetonRafraichissement: string): Promise<void> {
-    await this.coffre.ecrire(CLES_STOCKAGE.jetonAcces, jetonAcces);
-    await this.coffre.ecrire(CLES_STOCKAGE.jetonRafraichissement, jetonRafraichissement);
+  /** False, and nothing more written, once the session of `generation` has been wiped. */
+  async enregistrerJetons(
+    jetonAcces: string,
+    jetonRafraichissement: string,
+    generation = this.generationCourante,
+  ): Promise<boolean> {
+    if (!(await this.ecrireSiCourante(CLES_STOCKAGE.jetonAcces, jetonAcces, generation))) return false;
+    return this.ecrireSiCourante(CLES_STOCKAGE.jetonRafraichissement, jetonRafraichissement, generation);
   }
 
   async lireProfil(): Promise<string | undefined> {
     return this.lire(CLES_STOCKAGE.eleve);
   }
 
-  async ecrireProfil(json: string): Promise<void> {
-    await this.coffre.ecrire(CLES_STOCKAGE.eleve, json);
+  /** False, and nothing written, once the session of `generation` has been wiped. */
+  async ecrireProfil(json: string, generation = this.generationCourante): Promise<boolean> {
+    return this.ecrireSiCourante(CLES_STOCKAGE.eleve, json, generation);
   }
 
+  /** The session's number changes first, so that no write still under way lands after the wipe. */
   async effacerSession(): Promise<void> {
+    this.generationCourante += 1;
     for (const cle of CLES_SESSION) await this.coffre.supprimer(cle);
   }
 
@@ -100,6 +118,12 @@ export class StockageSecurise {
 
   async lireSeanceMemorisee(cle: string): Promise<SeanceMemorisee | undefined> {
     return lireMarqueurSeance(await this.coffre.lire(cle));
+  }
+
+  private async ecrireSiCourante(cle: string, valeur: string, generation: number): Promise<boolean> {
+    if (generation !== this.generationCourante) return false;
+    await this.coffre.ecrire(cle, valeur);
+    return true;
   }
 
   private async lire(cle: string): Promise<string | undefined> {

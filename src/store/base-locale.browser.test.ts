@@ -62,7 +62,7 @@ function demarrer(coffre: CoffreMemoire) {
 async function ecrireBase(chemin: string, cle: string) {
   const connexion = await new MoteurSqliteWeb().ouvrirConnexion(chemin);
   try {
-    await configurerConnexion({ executer: (sql) => connexion.executer([{ sql }]) }, cle);
+    await configurerConnexion({ executer: (sql) => connexion.executerSimple(sql) }, cle);
     await connexion.executer([
       { sql: 'PRAGMA journal_mode = PERSIST;' },
       { sql: tableTableaux.sqlCreation() },

@@ -4,9 +4,9 @@ import { RepertoireMemoire } from '../platform/fichiers/memoire';
 import { ErreurSqlite } from '../platform/sqlite';
 import { MoteurSqliteMemoire } from '../platform/sqlite/memoire';
 import { formaterIsoLocal } from '../session/lire-date-iso';
-import { BaseLocale } from './base-locale';
-import { CLE_BASE } from './cle-base';
-import { configurerConnexion, ouvrirConnexion } from './ouverture-base';
+import type { BaseLocale } from './base-locale';
+import { CLE_ESSAI, creerBaseEssai, ecrireFichierEssai } from './essais/base-essai';
+import { configurerConnexion } from './ouverture-base';
 import { ErreurLigne } from './table';
 import {
   CoursLocauxCompanion,
@@ -20,22 +20,12 @@ import {
   tablesSchema,
 } from './tables';
 
-const CLE = 'a'.repeat(64);
-
-/** One run of the app: its own engine and database over the given files and secure storage. */
-function demarrer(repertoire = new RepertoireMemoire(), coffre = new CoffreMemoire({ [CLE_BASE]: CLE })) {
-  const moteur = new MoteurSqliteMemoire(repertoire);
-  const base = new BaseLocale(ouvrirConnexion({ repertoire, coffre, moteur }));
-  return { repertoire, coffre, moteur, base };
-}
+const demarrer = (repertoire?: RepertoireMemoire, coffre?: CoffreMemoire) =>
+  creerBaseEssai({ repertoire, coffre });
 
 /** Writes a database file the way an older build left it, with the same key. */
-async function ecrireFichier(repertoire: RepertoireMemoire, sql: readonly string[]) {
-  const connexion = await new MoteurSqliteMemoire(repertoire).ouvrirConnexion('/borivane.db');
-  await configurerConnexion({ executer: (s) => connexion.executer([{ sql: s }]) }, CLE);
-  await connexion.executer(sql.map((s) => ({ sql: s })));
-  await connexion.fermer();
-}
+const ecrireFichier = (repertoire: RepertoireMemoire, sql: readonly string[]) =>
+  ecrireFichierEssai(repertoire, '/borivane.db', CLE_ESSAI, sql);
 
 async function valeur(base: BaseLocale, sql: string) {
   return (await base.executer(sql)).lignes[0]?.[0];
@@ -378,7 +368,7 @@ describe('versions', () => {
     await expect(base.executer('SELECT 1;')).rejects.toThrow(ErreurSqlite);
     await base.fermer();
     const connexion = await new MoteurSqliteMemoire(repertoire).ouvrirConnexion('/borivane.db');
-    await configurerConnexion({ executer: (sql) => connexion.executer([{ sql }]) }, CLE);
+    await configurerConnexion({ executer: (sql) => connexion.executerSimple(sql) }, CLE_ESSAI);
     const [version, tables] = await connexion.executer([
       { sql: 'PRAGMA user_version;' },
       { sql: "SELECT name FROM sqlite_master WHERE name IN ('cours_locaux', 'envois_en_attente');" },
@@ -434,6 +424,17 @@ describe('transactions and the wipe', () => {
     );
     await expect(base.viderTables()).rejects.toThrow(ErreurSqlite);
     expect(await compter(base)).toEqual([1, 1, 1, 1, 1, 1, 1, 1]);
+  });
+
+  it('a call on the base itself from the body of its transaction fails at once; the transaction rolls back', async () => {
+    const { base } = demarrer();
+    const transaction = base.transaction(async (tx) => {
+      const dehors = base.inserer(devoir('par-la-base'));
+      await tx.inserer(devoir('par-la-transaction'));
+      await dehors;
+    });
+    await expect(transaction).rejects.toThrow('Appel de la base dans sa propre transaction');
+    expect(await valeur(base, 'SELECT count(*) FROM devoirs;')).toBe(0);
   });
 
   it('work sent while a transaction runs waits for it and is not part of it', async () => {

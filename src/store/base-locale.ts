@@ -56,6 +56,8 @@ export class BaseLocale extends ExecuteurBase {
 
   private file: Promise<unknown> = Promise.resolve();
   private prete: Promise<ConnexionSqlite> | undefined;
+  /** Set while a transaction's body is being called: a call on the base then could only wait for ever. */
+  private corpsEnCours = false;
 
   constructor(private readonly connexion: ConnexionParesseuse) {
     super();
@@ -70,9 +72,24 @@ export class BaseLocale extends ExecuteurBase {
     return tablesSchema;
   }
 
-  /** Runs `corps` in one transaction: committed when it completes, rolled back when it fails. */
+  /**
+   * Runs `corps` in one transaction: committed when it completes, rolled back when it fails. The body
+   * writes through the executor it is given; the base itself would queue behind the transaction, so it
+   * refuses a call made from the body.
+   */
   transaction<T>(corps: (transaction: ExecuteurSql) => Promise<T>): Promise<T> {
-    return this.enFile((connexion) => enTransaction(connexion, corps));
+    const refus = this.refusDansTransaction();
+    if (refus) return refus;
+    return this.enFile((connexion) =>
+      enTransaction(connexion, (transaction) => {
+        this.corpsEnCours = true;
+        try {
+          return corps(transaction);
+        } finally {
+          this.corpsEnCours = false;
+        }
+      }),
+    );
   }
 
   /** Empties every table in schema order, in one transaction; the file, key and version stay. */
@@ -89,7 +106,18 @@ export class BaseLocale extends ExecuteurBase {
   }
 
   protected envoyer(instructions: readonly InstructionSql[]): Promise<ResultatSql[]> {
+    const refus = this.refusDansTransaction();
+    if (refus) return refus;
     return this.enFile((connexion) => connexion.executer(instructions));
+  }
+
+  private refusDansTransaction(): Promise<never> | undefined {
+    if (!this.corpsEnCours) return undefined;
+    return Promise.reject(
+      new Error(
+        'Appel de la base dans sa propre transaction : passer par l’exécuteur que la transaction donne',
+      ),
+    );
   }
 
   private enFile<T>(travail: (connexion: ConnexionSqlite) => Promise<T>): Promise<T> {

@@ -4,25 +4,15 @@ import { creerPlateformeMemoire } from '../app/plateforme-memoire';
 import { RegistreServices } from '../app/registre';
 import { enregistrerServices } from '../app/services';
 import { CoffreMemoire } from '../platform/coffre/memoire';
-import { RepertoireMemoire } from '../platform/fichiers/memoire';
-import { MoteurSqliteMemoire } from '../platform/sqlite/memoire';
+import type { RepertoireMemoire } from '../platform/fichiers/memoire';
 import { depuisReponses, type ProfilEleve, profilsEgaux } from '../session/profil-eleve';
 import { Classe, LienParent } from '../session/vocabulaire';
-import { BaseLocale } from './base-locale';
-import { CLE_BASE } from './cle-base';
 import { DaoEleve } from './dao-eleve';
-import { ouvrirConnexion } from './ouverture-base';
+import { creerBaseEssai } from './essais/base-essai';
 import { TableauxCompanion } from './tables';
 
 function creerDao() {
-  const repertoire = new RepertoireMemoire();
-  const base = new BaseLocale(
-    ouvrirConnexion({
-      repertoire,
-      coffre: new CoffreMemoire({ [CLE_BASE]: 'c'.repeat(64) }),
-      moteur: new MoteurSqliteMemoire(repertoire),
-    }),
-  );
+  const { base } = creerBaseEssai();
   return { base, dao: new DaoEleve(base) };
 }
 

@@ -13,6 +13,7 @@ import {
   lireCleBase,
   SourceCleBase,
 } from './cle-base';
+import { CLE_ESSAI, creerBaseEssai, ecrireFichierEssai } from './essais/base-essai';
 import {
   configurerConnexion,
   deplacerAncienneBase,
@@ -32,10 +33,8 @@ beforeEach(() => {
 });
 afterEach(() => installerJournal(journalConsole));
 
-function demarrer(repertoire: RepertoireMemoire, coffre: CoffreMemoire) {
-  const moteur = new MoteurSqliteMemoire(repertoire);
-  return { moteur, base: new BaseLocale(ouvrirConnexion({ repertoire, coffre, moteur })) };
-}
+const demarrer = (repertoire: RepertoireMemoire, coffre: CoffreMemoire) =>
+  creerBaseEssai({ repertoire, coffre });
 
 /** A database file left by an earlier run or build: one board row, under `cle`. */
 async function ecrireBase(
@@ -44,15 +43,12 @@ async function ecrireBase(
   cle: string,
   journalPersistant = false,
 ) {
-  const connexion = await new MoteurSqliteMemoire(repertoire).ouvrirConnexion(chemin);
-  await configurerConnexion({ executer: (sql) => connexion.executer([{ sql }]) }, cle);
-  await connexion.executer([
+  await ecrireFichierEssai(repertoire, chemin, cle, [
     // a persistent journal stays beside the file after the commit, as a sidecar would
-    ...(journalPersistant ? [{ sql: 'PRAGMA journal_mode = PERSIST;' }] : []),
-    { sql: tableTableaux.sqlCreation() },
-    { sql: "INSERT INTO tableaux (seance_id, elements) VALUES ('s-ancienne', '[]');" },
+    ...(journalPersistant ? ['PRAGMA journal_mode = PERSIST;'] : []),
+    tableTableaux.sqlCreation(),
+    "INSERT INTO tableaux (seance_id, elements) VALUES ('s-ancienne', '[]');",
   ]);
-  await connexion.fermer();
 }
 
 /** The real engine, whose one-off handles fail to read the schema with the given result code. */
@@ -349,6 +345,35 @@ describe('the key', () => {
     await ecrireBase(repertoire, '/borivane.db', "l'ancienne");
     expect(await testerOuverture(moteur, '/borivane.db', "l'ancienne")).toBe(true);
     expect(await testerOuverture(moteur, '/borivane.db', 'lancienne')).toBe(false);
+  });
+
+  it('runs its two statements outside the connection’s statement cache, so the worker keeps no key', async () => {
+    const repertoire = new RepertoireMemoire();
+    const reel = new MoteurSqliteMemoire(repertoire);
+    const enCache: string[] = [];
+    const horsCache: string[] = [];
+    const moteur: MoteurSqlite = {
+      ouvrirPoignee: (chemin) => reel.ouvrirPoignee(chemin),
+      async ouvrirConnexion(chemin) {
+        const connexion = await reel.ouvrirConnexion(chemin);
+        return {
+          executer: (instructions) => {
+            enCache.push(...instructions.map((i) => i.sql));
+            return connexion.executer(instructions);
+          },
+          executerSimple: (sql) => {
+            horsCache.push(sql);
+            return connexion.executerSimple(sql);
+          },
+          fermer: () => connexion.fermer(),
+        };
+      },
+    };
+    const coffre = new CoffreMemoire({ [CLE_BASE]: CLE_ESSAI });
+    const base = new BaseLocale(ouvrirConnexion({ repertoire, coffre, moteur }));
+    expect(await base.executer('SELECT 1;').then((r) => r.lignes)).toEqual([[1]]);
+    expect(horsCache).toEqual([`PRAGMA key = '${CLE_ESSAI}';`, 'PRAGMA kdf_iter = 256000;']);
+    expect(enCache.join('\n')).not.toContain(CLE_ESSAI);
   });
 
   it('a refused key statement is reported without the statement', async () => {

@@ -49,7 +49,8 @@ export async function ouvrirBase(
   await verifierCleBase(dependances, chemin, cle);
   const connexion = await moteur.ouvrirConnexion(chemin);
   try {
-    await configurerConnexion({ executer: (sql) => connexion.executer([{ sql }]) }, cle);
+    // Outside the statement cache: the key must not stay in the worker as a cached statement's text.
+    await configurerConnexion({ executer: (sql) => connexion.executerSimple(sql) }, cle);
     // Pages of a pending send go with it: deleting a send must not leave its photos behind.
     await connexion.executer([{ sql: 'PRAGMA foreign_keys = ON;' }]);
   } catch (e) {

@@ -42,6 +42,26 @@ const cleAuto = <C extends object>(): Colonne<C> => ({
   autoincrement: true,
 });
 
+/**
+ * The partial-row class of `table`, named after it: `new` takes any present columns, `insert` requires
+ * the columns given in `requises` (those without a default).
+ */
+function classeCompagnon<L extends object, CC extends object, R extends keyof CC>(
+  table: Table<L, CC>,
+  _requises: readonly R[],
+) {
+  const Classe = class extends Compagnon<L, CC> {
+    constructor(valeurs: Partial<CC> = {}) {
+      super(table, valeurs);
+    }
+    static insert(valeurs: Insertion<CC, R>) {
+      return new Classe(valeurs as Partial<CC>);
+    }
+  };
+  Object.defineProperty(Classe, 'name', { value: table.nomCompagnon });
+  return Classe;
+}
+
 // 1. "eleves"
 
 export interface ChampsEleve {
@@ -86,16 +106,8 @@ export const tableEleves = new Table<ChampsEleve, AvecRowid<ChampsEleve>>({
   avecRowid: true,
 });
 
-export class ElevesCompanion extends Compagnon<ChampsEleve, AvecRowid<ChampsEleve>> {
-  constructor(valeurs: Partial<AvecRowid<ChampsEleve>> = {}) {
-    super(tableEleves, valeurs);
-  }
-  static insert(
-    valeurs: Insertion<AvecRowid<ChampsEleve>, 'id' | 'nom' | 'telephone' | 'classe' | 'examen'>,
-  ) {
-    return new ElevesCompanion(valeurs);
-  }
-}
+export const ElevesCompanion = classeCompagnon(tableEleves, ['id', 'nom', 'telephone', 'classe', 'examen']);
+export type ElevesCompanion = InstanceType<typeof ElevesCompanion>;
 
 // 2. "exercices"
 
@@ -129,16 +141,14 @@ export const tableExercices = new Table<ChampsExercice, AvecRowid<ChampsExercice
   avecRowid: true,
 });
 
-export class ExercicesCompanion extends Compagnon<ChampsExercice, AvecRowid<ChampsExercice>> {
-  constructor(valeurs: Partial<AvecRowid<ChampsExercice>> = {}) {
-    super(tableExercices, valeurs);
-  }
-  static insert(
-    valeurs: Insertion<AvecRowid<ChampsExercice>, 'id' | 'seanceId' | 'enonce' | 'statut' | 'faitLe'>,
-  ) {
-    return new ExercicesCompanion(valeurs);
-  }
-}
+export const ExercicesCompanion = classeCompagnon(tableExercices, [
+  'id',
+  'seanceId',
+  'enonce',
+  'statut',
+  'faitLe',
+]);
+export type ExercicesCompanion = InstanceType<typeof ExercicesCompanion>;
 
 // 3. "devoirs"
 
@@ -192,14 +202,8 @@ export const tableDevoirs = new Table<ChampsDevoir, AvecRowid<ChampsDevoir>>({
   avecRowid: true,
 });
 
-export class DevoirsCompanion extends Compagnon<ChampsDevoir, AvecRowid<ChampsDevoir>> {
-  constructor(valeurs: Partial<AvecRowid<ChampsDevoir>> = {}) {
-    super(tableDevoirs, valeurs);
-  }
-  static insert(valeurs: Insertion<AvecRowid<ChampsDevoir>, 'id' | 'titre' | 'statut' | 'donneLe'>) {
-    return new DevoirsCompanion(valeurs);
-  }
-}
+export const DevoirsCompanion = classeCompagnon(tableDevoirs, ['id', 'titre', 'statut', 'donneLe']);
+export type DevoirsCompanion = InstanceType<typeof DevoirsCompanion>;
 
 // 4. "tableaux"
 
@@ -220,14 +224,8 @@ export const tableTableaux = new Table<ChampsTableau, AvecRowid<ChampsTableau>>(
   avecRowid: true,
 });
 
-export class TableauxCompanion extends Compagnon<ChampsTableau, AvecRowid<ChampsTableau>> {
-  constructor(valeurs: Partial<AvecRowid<ChampsTableau>> = {}) {
-    super(tableTableaux, valeurs);
-  }
-  static insert(valeurs: Insertion<AvecRowid<ChampsTableau>, 'seanceId' | 'elements'>) {
-    return new TableauxCompanion(valeurs);
-  }
-}
+export const TableauxCompanion = classeCompagnon(tableTableaux, ['seanceId', 'elements']);
+export type TableauxCompanion = InstanceType<typeof TableauxCompanion>;
 
 // 5. "synchronisations"
 
@@ -246,17 +244,8 @@ export const tableSynchronisations = new Table<ChampsSynchronisation, AvecRowid<
   avecRowid: true,
 });
 
-export class SynchronisationsCompanion extends Compagnon<
-  ChampsSynchronisation,
-  AvecRowid<ChampsSynchronisation>
-> {
-  constructor(valeurs: Partial<AvecRowid<ChampsSynchronisation>> = {}) {
-    super(tableSynchronisations, valeurs);
-  }
-  static insert(valeurs: Insertion<AvecRowid<ChampsSynchronisation>, 'nom' | 'le'>) {
-    return new SynchronisationsCompanion(valeurs);
-  }
-}
+export const SynchronisationsCompanion = classeCompagnon(tableSynchronisations, ['nom', 'le']);
+export type SynchronisationsCompanion = InstanceType<typeof SynchronisationsCompanion>;
 
 // 6. "cours_locaux"
 
@@ -292,16 +281,14 @@ export const tableCoursLocaux = new Table<ChampsCours, AvecRowid<ChampsCours>>({
   avecRowid: true,
 });
 
-export class CoursLocauxCompanion extends Compagnon<ChampsCours, AvecRowid<ChampsCours>> {
-  constructor(valeurs: Partial<AvecRowid<ChampsCours>> = {}) {
-    super(tableCoursLocaux, valeurs);
-  }
-  static insert(
-    valeurs: Insertion<AvecRowid<ChampsCours>, 'id' | 'matiereId' | 'titre' | 'statut' | 'pages'>,
-  ) {
-    return new CoursLocauxCompanion(valeurs);
-  }
-}
+export const CoursLocauxCompanion = classeCompagnon(tableCoursLocaux, [
+  'id',
+  'matiereId',
+  'titre',
+  'statut',
+  'pages',
+]);
+export type CoursLocauxCompanion = InstanceType<typeof CoursLocauxCompanion>;
 
 // 7. "envois_en_attente"
 
@@ -331,14 +318,8 @@ export const tableEnvoisEnAttente = new Table<ChampsEnvoi>({
   avecRowid: false,
 });
 
-export class EnvoisEnAttenteCompanion extends Compagnon<ChampsEnvoi> {
-  constructor(valeurs: Partial<ChampsEnvoi> = {}) {
-    super(tableEnvoisEnAttente, valeurs);
-  }
-  static insert(valeurs: Insertion<ChampsEnvoi, 'type' | 'devoirId' | 'creeLe'>) {
-    return new EnvoisEnAttenteCompanion(valeurs);
-  }
-}
+export const EnvoisEnAttenteCompanion = classeCompagnon(tableEnvoisEnAttente, ['type', 'devoirId', 'creeLe']);
+export type EnvoisEnAttenteCompanion = InstanceType<typeof EnvoisEnAttenteCompanion>;
 
 // 8. "fichiers_en_attente"
 
@@ -367,14 +348,13 @@ export const tableFichiersEnAttente = new Table<ChampsFichierEnAttente>({
   avecRowid: false,
 });
 
-export class FichiersEnAttenteCompanion extends Compagnon<ChampsFichierEnAttente> {
-  constructor(valeurs: Partial<ChampsFichierEnAttente> = {}) {
-    super(tableFichiersEnAttente, valeurs);
-  }
-  static insert(valeurs: Insertion<ChampsFichierEnAttente, 'envoiId' | 'ordre' | 'nom' | 'octets'>) {
-    return new FichiersEnAttenteCompanion(valeurs);
-  }
-}
+export const FichiersEnAttenteCompanion = classeCompagnon(tableFichiersEnAttente, [
+  'envoiId',
+  'ordre',
+  'nom',
+  'octets',
+]);
+export type FichiersEnAttenteCompanion = InstanceType<typeof FichiersEnAttenteCompanion>;
 
 /** The eight tables in schema order: the order of creation and of the sign-out wipe. */
 export const tablesSchema = Object.freeze([

@@ -1,7 +1,7 @@
 import { memo, useEffect, useMemo } from 'react';
 import { journaliserEchec } from '../../platform/journal';
 import { useSelectionSession } from '../../session/contexte-session';
-import { type EtatSession, EtatSessionConnectee } from '../../session/controleur-session';
+import { type EtatSession, EtatSessionConnectee } from '../../session/etats-session';
 import { ContextePage, type ValeurPage } from '../../ui/navigation';
 import { type DessinIcone, Icone } from '../../ui/theme/icone';
 import { icones } from '../../ui/theme/icones';

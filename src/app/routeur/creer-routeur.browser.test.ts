@@ -1,12 +1,8 @@
 import { createMemoryHistory } from '@tanstack/react-router';
 import { Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
-import {
-  type EtatSession,
-  EtatSessionDeconnectee,
-  EtatSessionDemarrage,
-} from '../../session/controleur-session';
 import { connectee } from '../../session/essais/session-factice';
+import { type EtatSession, EtatSessionDeconnectee, EtatSessionDemarrage } from '../../session/etats-session';
 import { RegistreServices } from '../registre';
 import { creerRouteur } from './creer-routeur';
 

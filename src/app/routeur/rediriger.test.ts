@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
+import { DemandeCode } from '../../session/depot-session';
+import { connectee } from '../../session/essais/session-factice';
 import {
   EtatSessionCodeEnvoye,
   EtatSessionDeconnectee,
   EtatSessionDemarrage,
   EtatSessionHorsLigne,
   EtatSessionInscription,
-} from '../../session/controleur-session';
-import { DemandeCode } from '../../session/depot-session';
-import { connectee } from '../../session/essais/session-factice';
+} from '../../session/etats-session';
 import { rediriger } from './rediriger';
 
 const code = new EtatSessionCodeEnvoye(new DemandeCode('+2250102030405', 300));

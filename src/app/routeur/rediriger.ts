@@ -6,7 +6,7 @@ import {
   EtatSessionDemarrage,
   EtatSessionHorsLigne,
   EtatSessionInscription,
-} from '../../session/controleur-session';
+} from '../../session/etats-session';
 
 /** The location a session state asks for, outside the signed-in area. */
 function emplacementDeLEtat(etat: EtatSession): string | undefined {

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { useSelectionSession } from '../../session/contexte-session';
-import { type EtatSession, EtatSessionConnectee } from '../../session/controleur-session';
 import { EcranCode } from '../../session/ecrans/ecran-code';
 import { EcranHorsLigne } from '../../session/ecrans/ecran-hors-ligne';
 import { EcranInscription } from '../../session/ecrans/ecran-inscription';
 import { EcranTelephone } from '../../session/ecrans/ecran-telephone';
+import { type EtatSession, EtatSessionConnectee } from '../../session/etats-session';
 import { Examen } from '../../session/vocabulaire';
 import { PageDemarrage, PageProvisoire } from '../../ui/vues/page-provisoire';
 import type { RegistreServices } from '../registre';

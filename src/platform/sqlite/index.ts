@@ -38,6 +38,8 @@ export class ErreurSqlite extends Error {
 /** A connection that stays open for the run; each call runs its statements in order, stopping at an error. */
 export interface ConnexionSqlite {
   executer(instructions: readonly InstructionSql[]): Promise<ResultatSql[]>;
+  /** One text outside the prepared-statement cache: for statements that hold a secret (the key). */
+  executerSimple(sql: string): Promise<void>;
   /** Closes the file and releases it; the app never calls it (tests and tools do). */
   fermer(): Promise<void>;
 }

@@ -1,6 +1,8 @@
 import { RepertoireMemoire } from '../fichiers/memoire';
+import { journaliser } from '../journal';
 import type { ConnexionSqlite, InstructionPreparee, MoteurSqlite, PoigneeSqlite } from './index';
-import { ServeurSqlite, type Sqlite3 } from './serveur';
+import type { Requete, ValeursReponse } from './protocole';
+import { creerTraitements, initialiserMoteur, ServeurSqlite, type Sqlite3, traiter } from './serveur';
 import { installerVfsMemoire } from './vfs-memoire';
 
 let module: Promise<Sqlite3> | undefined;
@@ -8,9 +10,16 @@ let module: Promise<Sqlite3> | undefined;
 /** One wasm instance for the process: instantiating it costs more than a test. */
 function chargerModule(): Promise<Sqlite3> {
   module ??= import('@evolu/sqlite-wasm').then(({ default: initialiser }) =>
-    initialiser({ print: () => {}, printErr: () => {} }),
+    initialiserMoteur(initialiser, journaliser),
   );
   return module;
+}
+
+/** The worker's protocol in-process: requests and answers are structured clones, as messages are. */
+function envoyeur(serveur: ServeurSqlite) {
+  const traitements = creerTraitements(serveur);
+  return async <R extends Requete>(requete: R): Promise<ValeursReponse[R['type']]> =>
+    structuredClone(await traiter(traitements, structuredClone(requete)));
 }
 
 /**
@@ -26,37 +35,48 @@ export class MoteurSqliteMemoire implements MoteurSqlite {
   constructor(readonly repertoire: RepertoireMemoire = new RepertoireMemoire()) {}
 
   async ouvrirConnexion(chemin: string): Promise<ConnexionSqlite> {
-    const serveur = await this.serveur();
-    serveur.ouvrir(chemin, true);
+    const envoyer = await this.ouvrir(chemin, true);
     return {
-      executer: async (instructions) => serveur.executer(instructions),
-      fermer: async () => serveur.fermer(),
+      executer: (instructions) => envoyer({ type: 'executer', instructions }),
+      executerSimple: async (sql) => {
+        await envoyer({ type: 'executerSimple', sql });
+      },
+      fermer: async () => {
+        await envoyer({ type: 'fermer' });
+      },
     };
   }
 
   async ouvrirPoignee(chemin: string): Promise<PoigneeSqlite> {
-    const serveur = await this.serveur();
-    serveur.ouvrir(chemin, false);
+    const envoyer = await this.ouvrir(chemin, false);
     this.poigneesOuvertes += 1;
     return {
-      executer: async (sql) => serveur.executerSimple(sql),
+      executer: async (sql) => {
+        await envoyer({ type: 'executerSimple', sql });
+      },
       preparer: async (sql): Promise<InstructionPreparee> => {
-        const numero = serveur.preparer(sql);
+        const instruction = await envoyer({ type: 'preparer', sql });
         return {
-          avancer: async () => serveur.avancer(numero),
-          finaliser: async () => serveur.finaliser(numero),
+          avancer: () => envoyer({ type: 'avancer', instruction }),
+          finaliser: async () => {
+            await envoyer({ type: 'finaliser', instruction });
+          },
         };
       },
-      fermer: async () => serveur.fermer(),
+      fermer: async () => {
+        await envoyer({ type: 'fermer' });
+      },
     };
   }
 
-  private async serveur(): Promise<ServeurSqlite> {
+  private async ouvrir(chemin: string, creer: boolean) {
     this.vfs ??= chargerModule().then((sqlite3) => ({
       sqlite3,
       vfs: installerVfsMemoire(sqlite3, this.repertoire),
     }));
     const { sqlite3, vfs } = await this.vfs;
-    return new ServeurSqlite(sqlite3, vfs);
+    const envoyer = envoyeur(new ServeurSqlite(sqlite3, vfs));
+    await envoyer({ type: 'ouvrir', chemin, creer });
+    return envoyer;
   }
 }

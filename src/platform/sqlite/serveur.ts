@@ -1,5 +1,6 @@
 import type initSqlite from '@evolu/sqlite-wasm';
 import { ErreurSqlite, type InstructionSql, type ResultatSql, uriBase, type ValeurSql } from './index';
+import type { Requete, Traitements, ValeursReponse } from './protocole';
 
 export type Sqlite3 = Awaited<ReturnType<typeof initSqlite>>;
 type Base = InstanceType<Sqlite3['oo1']['DB']>;
@@ -9,6 +10,47 @@ const SQLITE_MISUSE = 21;
 const SQLITE_ERROR = 1;
 /** Prepared statements kept for reuse; the app's statements are a few dozen texts. */
 const TAILLE_CACHE = 64;
+
+const MOTIF_INSTRUCTION_CLE = /\bpragma\s+(re)?key\b/i;
+
+/** A line of the engine's own log for the app's journal; one that quotes a key statement loses its text. */
+export function ligneMoteur(parties: readonly unknown[]): string {
+  const texte = parties.map((p) => (p instanceof Error ? p.message : String(p))).join(' ');
+  if (MOTIF_INSTRUCTION_CLE.test(texte)) return 'Moteur SQLite : avertissement sur une instruction de clé';
+  return `Moteur SQLite : ${texte}`;
+}
+
+/**
+ * The engine's start-up configuration that sends its warnings, errors and logs to `ecrire` instead of
+ * the console, where they would print the failing statement.
+ */
+export function configurationMoteur(ecrire: (ligne: string) => void) {
+  const vers = (...parties: unknown[]) => ecrire(ligneMoteur(parties));
+  return { warn: vers, error: vers, log: vers, debug: () => {} };
+}
+
+/**
+ * Initialises the wasm engine with its log going to `ecrire` (the engine reads a global at start-up).
+ * What it says while starting is dropped: it is about the plain OPFS file system, which needs
+ * cross-origin isolation and which the app does not use; a start that fails rejects anyway.
+ */
+export async function initialiserMoteur(
+  initialiser: (options: { print: () => void; printErr: () => void }) => Promise<Sqlite3>,
+  ecrire: (ligne: string) => void,
+): Promise<Sqlite3> {
+  let demarre = false;
+  const global = globalThis as { sqlite3ApiConfig?: unknown };
+  global.sqlite3ApiConfig = configurationMoteur((ligne) => {
+    if (demarre) ecrire(ligne);
+  });
+  try {
+    const sqlite3 = await initialiser({ print: () => {}, printErr: () => {} });
+    demarre = true;
+    return sqlite3;
+  } finally {
+    delete global.sqlite3ApiConfig;
+  }
+}
 
 /**
  * One open database on the wasm engine, driven by plain calls: the code beside the engine in the
@@ -34,6 +76,7 @@ export class ServeurSqlite {
     return instructions.map((instruction) => this.executerUne(instruction));
   }
 
+  /** Runs outside the prepared-statement cache, so that a statement holding a secret is not kept. */
   executerSimple(sql: string): void {
     const base = this.ouverte();
     this.garder(() => base.exec(sql));
@@ -144,4 +187,42 @@ export class ServeurSqlite {
       throw new ErreurSqlite(e instanceof Error ? e.message : String(e), code || SQLITE_ERROR);
     }
   }
+}
+
+/** The server's answer to each kind of request; `apresFermeture` runs once the file is closed. */
+export function creerTraitements(serveur: ServeurSqlite, apresFermeture?: () => void): Traitements {
+  return {
+    ouvrir: ({ chemin, creer }) => {
+      serveur.ouvrir(chemin, creer);
+      return undefined;
+    },
+    executer: ({ instructions }) => serveur.executer(instructions),
+    executerSimple: ({ sql }) => {
+      serveur.executerSimple(sql);
+      return undefined;
+    },
+    preparer: ({ sql }) => serveur.preparer(sql),
+    avancer: ({ instruction }) => serveur.avancer(instruction),
+    finaliser: ({ instruction }) => {
+      serveur.finaliser(instruction);
+      return undefined;
+    },
+    fermer: () => {
+      try {
+        serveur.fermer();
+      } finally {
+        apresFermeture?.();
+      }
+      return undefined;
+    },
+  };
+}
+
+/** Runs `requete` on the handler of its kind. */
+export function traiter<R extends Requete>(
+  traitements: Traitements,
+  requete: R,
+): ValeursReponse[R['type']] | Promise<ValeursReponse[R['type']]> {
+  const traitement = traitements[requete.type] as unknown as (r: R) => ValeursReponse[R['type']];
+  return traitement(requete);
 }

@@ -1,13 +1,12 @@
+import { journaliser } from '../journal';
 import {
   type ConnexionSqlite,
   ErreurSqlite,
   type InstructionPreparee,
   type MoteurSqlite,
   type PoigneeSqlite,
-  type ResultatSql,
-  type ValeurSql,
 } from './index';
-import type { MessageRequete, Reponse, Requete } from './protocole';
+import type { MessageRequete, MessageTravailleur, Requete, ValeursReponse } from './protocole';
 
 interface Attente {
   resoudre(valeur: unknown): void;
@@ -26,8 +25,12 @@ class TravailleurSqlite {
       type: 'module',
       name: 'base-locale',
     });
-    this.travailleur.onmessage = (evenement: MessageEvent<Reponse>) => {
+    this.travailleur.onmessage = (evenement: MessageEvent<MessageTravailleur>) => {
       const reponse = evenement.data;
+      if ('journal' in reponse) {
+        journaliser(reponse.journal);
+        return;
+      }
       const attente = this.attentes.get(reponse.numero);
       if (!attente) return;
       this.attentes.delete(reponse.numero);
@@ -47,13 +50,19 @@ class TravailleurSqlite {
     };
   }
 
-  envoyer<T>(requete: Requete): Promise<T> {
+  /** A request that cannot be sent (a value the structured clone refuses) fails at once. */
+  envoyer<R extends Requete>(requete: R): Promise<ValeursReponse[R['type']]> {
     if (this.arret) return Promise.reject(this.arret);
     this.numero += 1;
     const numero = this.numero;
-    return new Promise<T>((resoudre, rejeter) => {
+    return new Promise<ValeursReponse[R['type']]>((resoudre, rejeter) => {
       this.attentes.set(numero, { resoudre: resoudre as (v: unknown) => void, rejeter });
-      this.travailleur.postMessage({ ...requete, numero } satisfies MessageRequete);
+      try {
+        this.travailleur.postMessage({ ...requete, numero } satisfies MessageRequete);
+      } catch (e) {
+        this.attentes.delete(numero);
+        rejeter(e instanceof Error ? e : new Error(String(e)));
+      }
     });
   }
 
@@ -93,7 +102,10 @@ export class MoteurSqliteWeb implements MoteurSqlite {
   async ouvrirConnexion(chemin: string): Promise<ConnexionSqlite> {
     const travailleur = await ouvrirDans(chemin, true);
     return {
-      executer: (instructions) => travailleur.envoyer<ResultatSql[]>({ type: 'executer', instructions }),
+      executer: (instructions) => travailleur.envoyer({ type: 'executer', instructions }),
+      executerSimple: async (sql) => {
+        await travailleur.envoyer({ type: 'executerSimple', sql });
+      },
       fermer: () => travailleur.fermer(),
     };
   }
@@ -101,12 +113,16 @@ export class MoteurSqliteWeb implements MoteurSqlite {
   async ouvrirPoignee(chemin: string): Promise<PoigneeSqlite> {
     const travailleur = await ouvrirDans(chemin, false);
     return {
-      executer: (sql) => travailleur.envoyer<void>({ type: 'executerSimple', sql }),
+      executer: async (sql) => {
+        await travailleur.envoyer({ type: 'executerSimple', sql });
+      },
       preparer: async (sql): Promise<InstructionPreparee> => {
-        const instruction = await travailleur.envoyer<number>({ type: 'preparer', sql });
+        const instruction = await travailleur.envoyer({ type: 'preparer', sql });
         return {
-          avancer: () => travailleur.envoyer<ValeurSql[] | undefined>({ type: 'avancer', instruction }),
-          finaliser: () => travailleur.envoyer<void>({ type: 'finaliser', instruction }),
+          avancer: () => travailleur.envoyer({ type: 'avancer', instruction }),
+          finaliser: async () => {
+            await travailleur.envoyer({ type: 'finaliser', instruction });
+          },
         };
       },
       fermer: () => travailleur.fermer(),

@@ -5,12 +5,8 @@ import { BoutonPrincipal } from '../../ui/vues/bouton-principal';
 import { ChampTexte, garderChiffres } from '../../ui/vues/champ-texte';
 import { PageMascotte } from '../../ui/vues/page-mascotte';
 import { useControleurSession, useEtatSession } from '../contexte-session';
-import {
-  EtatSessionCodeEnvoye,
-  EvenementChangerNumero,
-  EvenementDemanderCode,
-  EvenementVerifierCode,
-} from '../controleur-session';
+import { EtatSessionCodeEnvoye } from '../etats-session';
+import { EvenementChangerNumero, EvenementDemanderCode, EvenementVerifierCode } from '../evenements-session';
 
 const longueurCode = 6;
 

@@ -3,7 +3,7 @@ import { Icone } from '../../ui/theme/icone';
 import { icones } from '../../ui/theme/icones';
 import { confirmer, useCoucheDialogues } from '../../ui/vues/couche-dialogues';
 import { useControleurSession, useEtatSession } from '../contexte-session';
-import { EvenementDemarrer, EvenementSeDeconnecter } from '../controleur-session';
+import { EvenementDemarrer, EvenementSeDeconnecter } from '../evenements-session';
 
 export const periodeReessaiMs = 15_000;
 

@@ -3,7 +3,7 @@ import { BoutonPrincipal } from '../../ui/vues/bouton-principal';
 import { ChampTexte, garderChiffres } from '../../ui/vues/champ-texte';
 import { PageMascotte } from '../../ui/vues/page-mascotte';
 import { useControleurSession, useEtatSession } from '../contexte-session';
-import { EvenementDemanderCode } from '../controleur-session';
+import { EvenementDemanderCode } from '../evenements-session';
 
 const longueurNumero = 10;
 

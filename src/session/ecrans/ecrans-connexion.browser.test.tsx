@@ -10,21 +10,23 @@ import {
   VueCoucheDialogues,
 } from '../../ui/vues/couche-dialogues';
 import { FournisseurSession } from '../contexte-session';
+import { DemandeCode } from '../depot-session';
+import { SessionFactice } from '../essais/session-factice';
 import {
   type EtatSession,
   EtatSessionCodeEnvoye,
   EtatSessionDeconnectee,
   EtatSessionHorsLigne,
   EtatSessionInscription,
+} from '../etats-session';
+import {
   EvenementChangerNumero,
   EvenementDemanderCode,
   EvenementDemarrer,
   EvenementInscrire,
   EvenementSeDeconnecter,
   EvenementVerifierCode,
-} from '../controleur-session';
-import { DemandeCode } from '../depot-session';
-import { SessionFactice } from '../essais/session-factice';
+} from '../evenements-session';
 import { Classe } from '../vocabulaire';
 import { EcranCode } from './ecran-code';
 import { EcranHorsLigne, periodeReessaiMs } from './ecran-hors-ligne';

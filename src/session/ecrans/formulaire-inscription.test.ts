@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { EvenementInscrire } from '../controleur-session';
+import { EvenementInscrire } from '../evenements-session';
 import { Classe } from '../vocabulaire';
 import {
   type ChampsInscription,

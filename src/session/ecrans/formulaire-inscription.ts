@@ -1,4 +1,4 @@
-import { EvenementInscrire } from '../controleur-session';
+import { EvenementInscrire } from '../evenements-session';
 import type { Classe } from '../vocabulaire';
 
 /** The registration screen's fields. */

@@ -1,11 +1,7 @@
 import { beforeEach } from 'vitest';
-import { CoffreMemoire } from '../../platform/coffre/memoire';
-import { RepertoireMemoire } from '../../platform/fichiers/memoire';
-import { MoteurSqliteMemoire } from '../../platform/sqlite/memoire';
-import { BaseLocale } from '../../store/base-locale';
-import { CLE_BASE } from '../../store/cle-base';
+import type { BaseLocale } from '../../store/base-locale';
 import { DaoEleve } from '../../store/dao-eleve';
-import { ouvrirConnexion } from '../../store/ouverture-base';
+import { creerBaseEssai } from '../../store/essais/base-essai';
 import type { ProfilEleve } from '../profil-eleve';
 
 /** The real access object over the in-memory engine, with a failure that a test can script. */
@@ -29,14 +25,7 @@ export class DaoEleveEssai extends DaoEleve {
 
 /** One database for the calling test file, emptied before each test: opening one costs the key derivation. */
 export function utiliserBaseEssai(): BaseLocale {
-  const repertoire = new RepertoireMemoire();
-  const base = new BaseLocale(
-    ouvrirConnexion({
-      repertoire,
-      coffre: new CoffreMemoire({ [CLE_BASE]: 'c'.repeat(64) }),
-      moteur: new MoteurSqliteMemoire(repertoire),
-    }),
-  );
+  const { base } = creerBaseEssai();
   beforeEach(() => base.viderTables());
   return base;
 }

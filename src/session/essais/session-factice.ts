@@ -1,11 +1,7 @@
 import { Subject } from 'rxjs';
 import type { SourceSession } from '../contexte-session';
-import {
-  type EtatSession,
-  EtatSessionConnectee,
-  EtatSessionDemarrage,
-  type EvenementSession,
-} from '../controleur-session';
+import { type EtatSession, EtatSessionConnectee, EtatSessionDemarrage } from '../etats-session';
+import type { EvenementSession } from '../evenements-session';
 import type { ProfilEleve } from '../profil-eleve';
 import { Classe } from '../vocabulaire';
 

@@ -1,0 +1,55 @@
+import {
+  attenteConnexion,
+  barreOnglets,
+  boutonCode,
+  champNumero,
+  cleJetonAcces,
+  cleJetonRafraichissement,
+  expect,
+  lireCoffre,
+  NUMERO_CONNU,
+  poserJetonsDAilleurs,
+  test,
+} from './fixtures';
+
+const cleProfil = 'borivane_eleve';
+
+test.describe('une déconnexion pendant un chargement', () => {
+  test('le profil qui revient après « Utiliser un autre compte » ne reconnecte pas et n’est pas gardé', async ({
+    page,
+    browser,
+    baseURL,
+    standin,
+  }) => {
+    await poserJetonsDAilleurs(page, browser, baseURL);
+    await standin.scenario('/auth/me', [{ statut: 503 }], 'GET');
+    await page.goto('/');
+    await expect(page).toHaveURL(/#\/hors-ligne$/, attenteConnexion);
+
+    // The retry's profile read is held by the stand-in while the pupil signs out.
+    await standin.scenario('/eleves/moi', [{ reel: true, retenue: 'profil' }], 'GET');
+    await page.getByRole('button', { name: 'Réessayer' }).click();
+    await standin.retenueArrivee('profil');
+    await page.getByRole('button', { name: 'Utiliser un autre compte' }).click();
+    await page
+      .getByRole('alertdialog', { name: 'Utiliser un autre compte ?' })
+      .getByRole('button', { name: 'Continuer' })
+      .click();
+    await expect(page).toHaveURL(/#\/connexion$/, attenteConnexion);
+
+    const reponseTardive = page.waitForResponse((r) => new URL(r.url()).pathname === '/eleves/moi');
+    await standin.relacher('profil');
+    expect((await reponseTardive).status()).toBe(200);
+
+    // The pupil goes on signing in with another number: the late profile never shows.
+    await champNumero(page).fill(NUMERO_CONNU);
+    await boutonCode(page).click();
+    await expect(page.getByRole('heading', { name: 'Entre le code reçu' })).toBeVisible();
+    await expect(page).toHaveURL(/#\/connexion\/code$/);
+    await expect(barreOnglets(page)).toHaveCount(0);
+    expect(await lireCoffre(page, cleJetonAcces, cleJetonRafraichissement, cleProfil)).toEqual({});
+
+    await page.reload();
+    await expect(page).toHaveURL(/#\/connexion$/, attenteConnexion);
+  });
+});
