@@ -1,5 +1,7 @@
 // The registry’s keys, one per registered type, named after it.
 
+import type { ApiCompte } from '../account/api-compte';
+import type { ApiEtablissement } from '../account/api-etablissement';
 import type { BarresSysteme } from '../platform/barres-systeme';
 import type { CycleApp } from '../platform/cycle-app';
 import type { ApiAuthentification } from '../session/api-authentification';
@@ -51,6 +53,8 @@ export const Cles = {
   CompteurTempsTuteur: new CleService<BudgetTempsTuteur>('CompteurTempsTuteur'),
   CoordinateurSynchro: new CleService<SynchroArrierePlan>('CoordinateurSynchro'),
   CompteurDevoirsNonVus: new CleService<CompteurNonVus>('CompteurDevoirsNonVus'),
+  ApiEtablissement: new CleService<ApiEtablissement>('ApiEtablissement'),
+  ApiCompte: new CleService<ApiCompte>('ApiCompte'),
 } as const;
 
 export { CleService };

@@ -1,3 +1,5 @@
+import { ApiCompte } from '../account/api-compte';
+import { ApiEtablissement } from '../account/api-etablissement';
 import { ApiAuthentification } from '../session/api-authentification';
 import {
   CasChangerClasse,
@@ -142,6 +144,12 @@ export async function enregistrerServices(registre: RegistreServices, plateforme
         r.obtenir(Cles.ClientApi).fluxSessionExpiree,
       ),
   );
+
+  registre.enregistrerParesseux(
+    Cles.ApiEtablissement,
+    (r) => new ApiEtablissement(r.obtenir(Cles.ClientApi)),
+  );
+  registre.enregistrerParesseux(Cles.ApiCompte, (r) => new ApiCompte(r.obtenir(Cles.ClientApi)));
 
   // Facilities the root view uses directly: the back button and the system bars.
   registre.enregistrerParesseux(Cles.CycleApp, () => plateforme.cycleApp);
