@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { EcranProfil } from '../../account/ecrans/ecran-profil';
 import { useSelectionSession } from '../../session/contexte-session';
 import { type EtatSession, EtatSessionConnectee } from '../../session/controleur-session';
 import { EcranCode } from '../../session/ecrans/ecran-code';
@@ -66,7 +67,7 @@ export const tableRoutes: readonly DefinitionRoute[] = [
     ),
     identifier: (p) => `onglet=${p.onglet ?? ''}`,
   },
-  { chemin: '/profil', construire: () => <PageProvisoire titre="Profil" /> },
+  { chemin: '/profil', construire: () => <EcranProfil /> },
   {
     chemin: '/profil/accord-parent',
     construire: (_p, c) => <PageProvisoire titre="Accord parental" retour={c.retour} />,
