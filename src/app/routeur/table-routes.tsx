@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { EcranEtablissement } from '../../account/ecrans/ecran-etablissement';
 import { EcranProfil } from '../../account/ecrans/ecran-profil';
 import { useSelectionSession } from '../../session/contexte-session';
 import { type EtatSession, EtatSessionConnectee } from '../../session/controleur-session';
@@ -8,6 +9,7 @@ import { EcranInscription } from '../../session/ecrans/ecran-inscription';
 import { EcranTelephone } from '../../session/ecrans/ecran-telephone';
 import { Examen } from '../../session/vocabulaire';
 import { PageDemarrage, PageProvisoire } from '../../ui/vues/page-provisoire';
+import { Cles } from '../cles';
 import type { RegistreServices } from '../registre';
 import type { Navigation } from './navigation';
 
@@ -79,7 +81,9 @@ export const tableRoutes: readonly DefinitionRoute[] = [
   { chemin: '/abonnement', construire: (_p, c) => <PageProvisoire titre="Abonnement" retour={c.retour} /> },
   {
     chemin: '/etablissement',
-    construire: (_p, c) => <PageProvisoire titre="Établissement" retour={c.retour} />,
+    construire: (_p, c) => (
+      <EcranEtablissement api={c.registre.obtenir(Cles.ApiEtablissement)} retour={c.retour} />
+    ),
   },
   { chemin: '/support', construire: (_p, c) => <PageProvisoire titre="Support" retour={c.retour} /> },
 ];
