@@ -48,6 +48,9 @@ test.describe('établissement', () => {
     await capturerDeuxThemes(page, 'etablissement-confirmation');
     await confirmation.getByRole('button', { name: 'Annuler' }).click();
     await expect(page.getByLabel('Matricule')).toHaveValue('M-002');
+    expect((await standin.requetes()).filter((r: { methode: string }) => r.methode === 'PUT')).toHaveLength(
+      1,
+    );
     await valider(page).click();
     await page.getByRole('alertdialog').getByRole('button', { name: 'Confirmer' }).click();
     await expect(page.getByText('Matricule M-002')).toBeVisible();

@@ -94,6 +94,32 @@ test.describe('profil', () => {
     expect((await ecritures(standin, '/eleves/moi')).at(-1)).toEqual({ date_naissance: '2012-02-29' });
   });
 
+  test('l’avis de l’accord : refus avec et sans motif, délai passé', async ({ page, standin }) => {
+    await standin.commande('modifierEleve', {
+      accord_verification: 'refusee',
+      accord_motif_refus: 'photo floue',
+      delai_depasse: true,
+    });
+    await ouvrirProfil(page);
+    await expect(
+      page.getByText(
+        'Borivane n’a pas pu valider le dernier accord : photo floue. Recommence avec une photo nette de la CNI de ton parent.',
+      ),
+    ).toBeVisible();
+    await expect(
+      page.getByText(
+        'Le délai de 3 mois est passé : le tuteur et les cours sont en pause jusqu’à l’accord de ton parent.',
+      ),
+    ).toBeVisible();
+    await expect(page.getByText(/^À obtenir avant le/)).toHaveCount(0);
+    await capturerDeuxThemes(page, 'profil-accord-refuse');
+
+    await standin.commande('modifierEleve', { accord_motif_refus: null });
+    await page.reload();
+    await page.getByRole('tab', { name: 'Profil' }).click();
+    await expect(page.getByText(/dernier accord : pièce non conforme\./)).toBeVisible();
+  });
+
   const pannes = [
     {
       cas: 'une page de portail (HTML 200)',
