@@ -2,7 +2,6 @@ import './compte.css';
 import { useEffect, useRef, useState } from 'react';
 import { useControleurSession } from '../../session/contexte-session';
 import { EvenementRafraichirProfil } from '../../session/controleur-session';
-import { ErreurApi } from '../../session/erreur-api';
 import { useEncoreAffiche } from '../../ui/encore-affiche';
 import { Icone } from '../../ui/theme/icone';
 import { AnneauProgression } from '../../ui/vues/anneau-progression';
@@ -14,12 +13,8 @@ import {
   estFormulaireEtablissementValide,
   type Rattachement,
 } from '../api-etablissement';
+import { messageEchec } from '../message-echec';
 import { iconesCompte } from './icones-compte';
-
-/** The failure's message for the pupil: the back-end client's, else the screen's own sentence. */
-export function messageEchec(erreur: unknown, repli: string): string {
-  return erreur instanceof ErreurApi && typeof erreur.message === 'string' ? erreur.message : repli;
-}
 
 /** Letters a to z, A to Z and digits only, at most 8. */
 const filtrerCode = (texte: string) => texte.replace(/[^a-zA-Z0-9]/g, '').slice(0, 8);

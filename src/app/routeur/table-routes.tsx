@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { EcranEtablissement } from '../../account/ecrans/ecran-etablissement';
+import { EcranMesDonnees } from '../../account/ecrans/ecran-mes-donnees';
 import { EcranProfil } from '../../account/ecrans/ecran-profil';
 import { useSelectionSession } from '../../session/contexte-session';
 import { type EtatSession, EtatSessionConnectee } from '../../session/controleur-session';
@@ -76,7 +77,7 @@ export const tableRoutes: readonly DefinitionRoute[] = [
   },
   {
     chemin: '/profil/mes-donnees',
-    construire: (_p, c) => <PageProvisoire titre="Mes données" retour={c.retour} />,
+    construire: (_p, c) => <EcranMesDonnees api={c.registre.obtenir(Cles.ApiCompte)} retour={c.retour} />,
   },
   { chemin: '/abonnement', construire: (_p, c) => <PageProvisoire titre="Abonnement" retour={c.retour} /> },
   {
