@@ -86,6 +86,9 @@ export function DialogueNomTuteur({
   );
 }
 
+const avertissementClasse =
+  'Tu ne peux changer de classe ou de série qu’une seule fois par année scolaire. Vérifie bien avant d’enregistrer.';
+
 export function DialogueChangementClasse({
   classe,
   fermer,
@@ -101,10 +104,7 @@ export function DialogueChangementClasse({
       <div style={{ marginTop: 16 }}>
         <SelecteurClasse classe={selection} surChoix={setSelection} />
       </div>
-      <p className="texte-corps-moyen compte-avertissement">
-        Tu ne peux changer de classe ou de série qu’une seule fois par année scolaire. Vérifie bien avant
-        d’enregistrer.
-      </p>
+      <p className="texte-corps-moyen compte-avertissement">{avertissementClasse}</p>
       <Actions>
         <Annuler fermer={() => fermer()} />
         <button

@@ -16,6 +16,9 @@ import {
 import { messageEchec } from '../message-echec';
 import { iconesCompte } from './icones-compte';
 
+const texteNonRattache =
+  "Entre le code de ton école et ton matricule de cette année. Ton nom doit être celui de la liste de l'école.";
+
 /** Letters a to z, A to Z and digits only, at most 8. */
 const filtrerCode = (texte: string) => texte.replace(/[^a-zA-Z0-9]/g, '').slice(0, 8);
 
@@ -132,12 +135,7 @@ export function EcranEtablissement({
                 )}
               </>
             )}
-            {charge && !rattachement.rattache && (
-              <p className="texte-corps-moyen">
-                Entre le code de ton école et ton matricule de cette année. Ton nom doit être celui de la
-                liste de l'école.
-              </p>
-            )}
+            {charge && !rattachement.rattache && <p className="texte-corps-moyen">{texteNonRattache}</p>}
             {formulaire && (
               <>
                 <ChampTexte

@@ -12,6 +12,15 @@ import { type ApiCompte, estConfirmationFermeture, texteCompteFerme } from '../a
 import { messageEchec } from '../message-echec';
 import { iconesCompte } from './icones-compte';
 
+const texteIntro =
+  'Borivane garde ton numéro, ton profil (classe, date de naissance, accord de ton parent), tes séances avec le tuteur, tes exercices, devoirs et cours, et tes paiements. Ta voix n’est jamais gardée.';
+const texteCopie =
+  'Un fichier avec tout ce que Borivane garde sur toi, à enregistrer ou à envoyer (par exemple à ton parent).';
+const texteRetrait =
+  'Ton parent peut retirer son accord à tout moment : le compte est alors fermé et ses données effacées.';
+const texteSuppression =
+  'Le compte est fermé tout de suite, puis tout est effacé : profil, séances, exercices, devoirs, cours. Les paiements restent (obligation comptable), sans ton nom ni ton numéro.';
+
 export function DialogueConfirmationFermeture({
   retraitAccord,
   fermer,
@@ -121,11 +130,7 @@ export function EcranMesDonnees({ api, retour }: { readonly api: ApiCompte; read
       <BarreHaut titre="Mes données" retour={retour} />
       <div className="defilable">
         <div className="compte-colonne" style={{ gap: 16 }}>
-          <p className="texte-corps-grand">
-            Borivane garde ton numéro, ton profil (classe, date de naissance, accord de ton parent), tes
-            séances avec le tuteur, tes exercices, devoirs et cours, et tes paiements. Ta voix n’est jamais
-            gardée.
-          </p>
+          <p className="texte-corps-grand">{texteIntro}</p>
           <section className="compte-section">
             <h2 className="texte-titre-moyen">Voir et corriger</h2>
             <p className="texte-corps-moyen compte-secondaire">
@@ -138,10 +143,7 @@ export function EcranMesDonnees({ api, retour }: { readonly api: ApiCompte; read
           </section>
           <section className="compte-section">
             <h2 className="texte-titre-moyen">Recevoir une copie</h2>
-            <p className="texte-corps-moyen compte-secondaire">
-              Un fichier avec tout ce que Borivane garde sur toi, à enregistrer ou à envoyer (par exemple à
-              ton parent).
-            </p>
+            <p className="texte-corps-moyen compte-secondaire">{texteCopie}</p>
             <button type="button" className="bouton-plein" disabled>
               <Icone dessin={iconesCompte.telecharger} taille={20} />
               Recevoir mes données
@@ -151,10 +153,7 @@ export function EcranMesDonnees({ api, retour }: { readonly api: ApiCompte; read
           {consentement && (
             <section className="compte-section">
               <h2 className="texte-titre-moyen">Retirer l’accord parental</h2>
-              <p className="texte-corps-moyen compte-secondaire">
-                Ton parent peut retirer son accord à tout moment : le compte est alors fermé et ses données
-                effacées.
-              </p>
+              <p className="texte-corps-moyen compte-secondaire">{texteRetrait}</p>
               <button type="button" className="bouton-contour-danger" onClick={() => void fermerCompte(true)}>
                 <Icone dessin={iconesCompte.famille} taille={20} />
                 Retirer l’accord
@@ -163,10 +162,7 @@ export function EcranMesDonnees({ api, retour }: { readonly api: ApiCompte; read
           )}
           <section className="compte-section">
             <h2 className="texte-titre-moyen">Supprimer mon compte</h2>
-            <p className="texte-corps-moyen compte-secondaire">
-              Le compte est fermé tout de suite, puis tout est effacé : profil, séances, exercices, devoirs,
-              cours. Les paiements restent (obligation comptable), sans ton nom ni ton numéro.
-            </p>
+            <p className="texte-corps-moyen compte-secondaire">{texteSuppression}</p>
             <button
               type="button"
               className="bouton-plein bouton-danger"
