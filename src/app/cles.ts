@@ -3,6 +3,8 @@
 // (the shell asks `SourceSession` of the session state machine, so a test gives it a fake without casts).
 // The shell's three placeholders keep the names of the services that will fill them.
 
+import type { ApiCompte } from '../account/api-compte';
+import type { ApiEtablissement } from '../account/api-etablissement';
 import type { BarresSysteme } from '../platform/barres-systeme';
 import type { CycleApp } from '../platform/cycle-app';
 import type { ApiAuthentification } from '../session/api-authentification';
@@ -62,6 +64,8 @@ export const Cles = {
   CompteurTempsTuteur: new CleService<BudgetTempsTuteur>('CompteurTempsTuteur'),
   CoordinateurSynchro: new CleService<SynchroArrierePlan>('CoordinateurSynchro'),
   CompteurDevoirsNonVus: new CleService<CompteurNonVus>('CompteurDevoirsNonVus'),
+  ApiEtablissement: new CleService<ApiEtablissement>('ApiEtablissement'),
+  ApiCompte: new CleService<ApiCompte>('ApiCompte'),
 } as const;
 
 export { CleService };

@@ -1,3 +1,5 @@
+import { ApiCompte } from '../account/api-compte';
+import { ApiEtablissement } from '../account/api-etablissement';
 import { ApiAuthentification } from '../session/api-authentification';
 import {
   CasChangerClasse,
@@ -150,6 +152,12 @@ export async function enregistrerServices(
   // The same services, seen through what the shell asks of them.
   registre.enregistrerParesseux(Cles.SourceSession, (r) => r.obtenir(Cles.ControleurSession));
   registre.enregistrerParesseux(Cles.SourceReprise, (r) => r.obtenir(Cles.DepotSession));
+
+  registre.enregistrerParesseux(
+    Cles.ApiEtablissement,
+    (r) => new ApiEtablissement(r.obtenir(Cles.ClientApi)),
+  );
+  registre.enregistrerParesseux(Cles.ApiCompte, (r) => new ApiCompte(r.obtenir(Cles.ClientApi)));
 
   // Facilities the root view uses directly: the back button and the system bars.
   registre.enregistrerParesseux(Cles.CycleApp, () => plateforme.cycleApp);

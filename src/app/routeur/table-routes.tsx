@@ -1,4 +1,7 @@
 import type { ReactNode } from 'react';
+import { EcranEtablissement } from '../../account/ecrans/ecran-etablissement';
+import { EcranMesDonnees } from '../../account/ecrans/ecran-mes-donnees';
+import { EcranProfil } from '../../account/ecrans/ecran-profil';
 import { useSelectionSession } from '../../session/contexte-session';
 import { EcranCode } from '../../session/ecrans/ecran-code';
 import { EcranHorsLigne } from '../../session/ecrans/ecran-hors-ligne';
@@ -7,6 +10,7 @@ import { EcranTelephone } from '../../session/ecrans/ecran-telephone';
 import { type EtatSession, EtatSessionConnectee } from '../../session/etats-session';
 import { Examen } from '../../session/vocabulaire';
 import { PageDemarrage, PageProvisoire } from '../../ui/vues/page-provisoire';
+import { Cles } from '../cles';
 import type { RegistreServices } from '../registre';
 import type { Navigation } from './navigation';
 
@@ -66,19 +70,21 @@ export const tableRoutes: readonly DefinitionRoute[] = [
     ),
     identifier: (p) => `onglet=${p.onglet ?? ''}`,
   },
-  { chemin: '/profil', construire: () => <PageProvisoire titre="Profil" /> },
+  { chemin: '/profil', construire: () => <EcranProfil /> },
   {
     chemin: '/profil/accord-parent',
     construire: (_p, c) => <PageProvisoire titre="Accord parental" retour={c.retour} />,
   },
   {
     chemin: '/profil/mes-donnees',
-    construire: (_p, c) => <PageProvisoire titre="Mes données" retour={c.retour} />,
+    construire: (_p, c) => <EcranMesDonnees api={c.registre.obtenir(Cles.ApiCompte)} retour={c.retour} />,
   },
   { chemin: '/abonnement', construire: (_p, c) => <PageProvisoire titre="Abonnement" retour={c.retour} /> },
   {
     chemin: '/etablissement',
-    construire: (_p, c) => <PageProvisoire titre="Établissement" retour={c.retour} />,
+    construire: (_p, c) => (
+      <EcranEtablissement api={c.registre.obtenir(Cles.ApiEtablissement)} retour={c.retour} />
+    ),
   },
   { chemin: '/support', construire: (_p, c) => <PageProvisoire titre="Support" retour={c.retour} /> },
 ];

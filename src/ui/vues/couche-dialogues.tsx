@@ -21,6 +21,12 @@ interface EntreeCouche {
   readonly libelle: string;
   readonly rendu: (fermer: Fermer<unknown>) => ReactNode;
   readonly fermer: Fermer<unknown>;
+  readonly bloquant: boolean;
+}
+
+export interface OptionsCouche {
+  /** Only its own buttons close it: not the scrim, Escape or the back button. */
+  readonly bloquant?: boolean;
 }
 
 /**
@@ -43,6 +49,7 @@ export class CoucheDialogues {
     genre: GenreCouche,
     libelle: string,
     rendu: (fermer: Fermer<R>) => ReactNode,
+    { bloquant = false }: OptionsCouche = {},
   ): Promise<R | undefined> {
     return new Promise<R | undefined>((resoudre) => {
       const id = this.prochainId++;
@@ -56,17 +63,17 @@ export class CoucheDialogues {
       };
       this.entrees = [
         ...this.entrees,
-        { id, genre, libelle, rendu: rendu as (f: Fermer<unknown>) => ReactNode, fermer },
+        { id, genre, libelle, rendu: rendu as (f: Fermer<unknown>) => ReactNode, fermer, bloquant },
       ];
       this.notifier();
     });
   }
 
-  /** Dismisses the top dialog; false when none is open. */
+  /** Dismisses the top dialog; false when none is open. A blocking one keeps the press and stays. */
   fermerDessus(): boolean {
     const dessus = this.entrees.at(-1);
     if (!dessus) return false;
-    dessus.fermer(undefined);
+    if (!dessus.bloquant) dessus.fermer(undefined);
     return true;
   }
 
@@ -133,13 +140,19 @@ function CadreCouche({ entree, dessus }: { readonly entree: EntreeCouche; readon
   const surTouche = (e: KeyboardEvent) => {
     if (e.key === 'Escape' && dessus) {
       e.stopPropagation();
-      entree.fermer(undefined);
+      if (!entree.bloquant) entree.fermer(undefined);
     }
   };
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: Escape closes the layer from anywhere inside it.
     <div className="couche" style={{ position: 'fixed', zIndex: 30 }} onKeyDown={surTouche} inert={!dessus}>
-      <div className="voile" aria-hidden="true" onClick={() => entree.fermer(undefined)} />
+      <div
+        className="voile"
+        aria-hidden="true"
+        onClick={() => {
+          if (!entree.bloquant) entree.fermer(undefined);
+        }}
+      />
       {entree.genre === 'dialogue' ? (
         <div
           ref={boite}
@@ -218,6 +231,8 @@ export async function confirmer(
     readonly texte: string;
     readonly annuler: string;
     readonly confirmer: string;
+    /** The confirming button in the error red (an action that cannot be undone). */
+    readonly danger?: boolean;
   },
 ): Promise<boolean> {
   const reponse = await couche.ouvrir<boolean>('dialogue', textes.titre, (fermer) => (
@@ -228,7 +243,11 @@ export async function confirmer(
         <button type="button" className="bouton-texte" onClick={() => fermer(false)}>
           {textes.annuler}
         </button>
-        <button type="button" className="bouton-plein" onClick={() => fermer(true)}>
+        <button
+          type="button"
+          className={textes.danger ? 'bouton-plein bouton-danger' : 'bouton-plein'}
+          onClick={() => fermer(true)}
+        >
           {textes.confirmer}
         </button>
       </div>

@@ -1,0 +1,39 @@
+// The account screens' icons, from the same Material Symbols set as the app's.
+import apartment from '@material-symbols/svg-400/outlined/apartment.svg?raw';
+import cake from '@material-symbols/svg-400/outlined/cake.svg?raw';
+import chevronRight from '@material-symbols/svg-400/outlined/chevron_right.svg?raw';
+import deleteIcon from '@material-symbols/svg-400/outlined/delete.svg?raw';
+import download from '@material-symbols/svg-400/outlined/download.svg?raw';
+import edit from '@material-symbols/svg-400/outlined/edit.svg?raw';
+import familyRestroom from '@material-symbols/svg-400/outlined/family_restroom.svg?raw';
+import folderShared from '@material-symbols/svg-400/outlined/folder_shared.svg?raw';
+import lock from '@material-symbols/svg-400/outlined/lock.svg?raw';
+import logout from '@material-symbols/svg-400/outlined/logout.svg?raw';
+import pending from '@material-symbols/svg-400/outlined/pending.svg?raw';
+import personRemove from '@material-symbols/svg-400/outlined/person_remove.svg?raw';
+import school from '@material-symbols/svg-400/outlined/school.svg?raw';
+import smartToy from '@material-symbols/svg-400/outlined/smart_toy.svg?raw';
+import verified from '@material-symbols/svg-400/outlined/verified.svg?raw';
+import verifiedUser from '@material-symbols/svg-400/outlined/verified_user.svg?raw';
+import workspacePremium from '@material-symbols/svg-400/outlined/workspace_premium.svg?raw';
+import { lireDessinIcone } from '../../ui/theme/icone';
+
+export const iconesCompte = {
+  etablissement: lireDessinIcone(apartment),
+  gateau: lireDessinIcone(cake),
+  chevron: lireDessinIcone(chevronRight),
+  corbeille: lireDessinIcone(deleteIcon),
+  telecharger: lireDessinIcone(download),
+  modifier: lireDessinIcone(edit),
+  famille: lireDessinIcone(familyRestroom),
+  donnees: lireDessinIcone(folderShared),
+  cadenas: lireDessinIcone(lock),
+  deconnexion: lireDessinIcone(logout),
+  enAttente: lireDessinIcone(pending),
+  retirer: lireDessinIcone(personRemove),
+  classe: lireDessinIcone(school),
+  tuteur: lireDessinIcone(smartToy),
+  verifie: lireDessinIcone(verified),
+  bouclier: lireDessinIcone(verifiedUser),
+  abonnement: lireDessinIcone(workspacePremium),
+} as const;
