@@ -1,7 +1,11 @@
 // The registry’s keys, one per registered type, named after it.
 
+import type { ApiAbonnement } from '../account/api-abonnement';
+import type { ApiSupport } from '../account/api-support';
 import type { BarresSysteme } from '../platform/barres-systeme';
 import type { CycleApp } from '../platform/cycle-app';
+import type { SelecteurImages } from '../platform/images';
+import type { OuvreurLiens } from '../platform/ouverture-liens';
 import type { ApiAuthentification } from '../session/api-authentification';
 import type {
   CasChangerClasse,
@@ -51,6 +55,10 @@ export const Cles = {
   CompteurTempsTuteur: new CleService<BudgetTempsTuteur>('CompteurTempsTuteur'),
   CoordinateurSynchro: new CleService<SynchroArrierePlan>('CoordinateurSynchro'),
   CompteurDevoirsNonVus: new CleService<CompteurNonVus>('CompteurDevoirsNonVus'),
+  ApiAbonnement: new CleService<ApiAbonnement>('ApiAbonnement'),
+  ApiSupport: new CleService<ApiSupport>('ApiSupport'),
+  OuvreurLiens: new CleService<OuvreurLiens>('OuvreurLiens'),
+  SelecteurImages: new CleService<SelecteurImages>('SelecteurImages'),
 } as const;
 
 export { CleService };

@@ -5,5 +5,6 @@ import * as abonnements from './abonnements.mjs';
 import * as authentification from './authentification.mjs';
 import * as notifications from './notifications.mjs';
 import * as sante from './sante.mjs';
+import * as support from './support.mjs';
 
-export const routesStandin = [sante, authentification, notifications, abonnements];
+export const routesStandin = [sante, authentification, notifications, abonnements, support];

@@ -1,4 +1,7 @@
 import type { ReactNode } from 'react';
+import { EcranAbonnement } from '../../account/ecrans/ecran-abonnement';
+import { EcranSupport } from '../../account/ecrans/ecran-support';
+import { PageProfilProvisoire } from '../../account/ecrans/page-profil-provisoire';
 import { useSelectionSession } from '../../session/contexte-session';
 import { type EtatSession, EtatSessionConnectee } from '../../session/controleur-session';
 import { EcranCode } from '../../session/ecrans/ecran-code';
@@ -7,6 +10,8 @@ import { EcranInscription } from '../../session/ecrans/ecran-inscription';
 import { EcranTelephone } from '../../session/ecrans/ecran-telephone';
 import { Examen } from '../../session/vocabulaire';
 import { PageDemarrage, PageProvisoire } from '../../ui/vues/page-provisoire';
+import { Cles } from '../cles';
+import { configuration } from '../configuration';
 import type { RegistreServices } from '../registre';
 import type { Navigation } from './navigation';
 
@@ -66,7 +71,12 @@ export const tableRoutes: readonly DefinitionRoute[] = [
     ),
     identifier: (p) => `onglet=${p.onglet ?? ''}`,
   },
-  { chemin: '/profil', construire: () => <PageProvisoire titre="Profil" /> },
+  {
+    chemin: '/profil',
+    construire: (_p, c) => (
+      <PageProfilProvisoire apiSupport={c.registre.obtenirSiEnregistre(Cles.ApiSupport)} />
+    ),
+  },
   {
     chemin: '/profil/accord-parent',
     construire: (_p, c) => <PageProvisoire titre="Accord parental" retour={c.retour} />,
@@ -75,10 +85,31 @@ export const tableRoutes: readonly DefinitionRoute[] = [
     chemin: '/profil/mes-donnees',
     construire: (_p, c) => <PageProvisoire titre="Mes données" retour={c.retour} />,
   },
-  { chemin: '/abonnement', construire: (_p, c) => <PageProvisoire titre="Abonnement" retour={c.retour} /> },
+  {
+    chemin: '/abonnement',
+    construire: (_p, { registre, retour }) => (
+      <EcranAbonnement
+        api={registre.obtenir(Cles.ApiAbonnement)}
+        budget={registre.obtenirSiEnregistre(Cles.CompteurTempsTuteur)}
+        cycleApp={registre.obtenir(Cles.CycleApp)}
+        ouvreurLiens={registre.obtenir(Cles.OuvreurLiens)}
+        estProduction={configuration.estProduction}
+        retour={retour}
+      />
+    ),
+  },
   {
     chemin: '/etablissement',
     construire: (_p, c) => <PageProvisoire titre="Établissement" retour={c.retour} />,
   },
-  { chemin: '/support', construire: (_p, c) => <PageProvisoire titre="Support" retour={c.retour} /> },
+  {
+    chemin: '/support',
+    construire: (_p, { registre, retour }) => (
+      <EcranSupport
+        api={registre.obtenir(Cles.ApiSupport)}
+        selecteurImages={registre.obtenir(Cles.SelecteurImages)}
+        retour={retour}
+      />
+    ),
+  },
 ];
