@@ -87,10 +87,11 @@ test.describe('support', () => {
     const envoi = ((await standin.requetes()) as { chemin: string; corps: Record<string, unknown> }[]).find(
       (r) => r.chemin === '/support/avec-images',
     );
-    expect(envoi?.corps.categorie).toBe('probleme_technique');
-    expect(JSON.parse(envoi?.corps.contexte as string)).toMatchObject({ plateforme: 'android' });
+    const corps = envoi?.corps ?? {};
+    expect(corps.categorie).toBe('probleme_technique');
+    expect(JSON.parse(corps.contexte as string)).toMatchObject({ plateforme: 'android' });
     expect(
-      (envoi?.corps.images as { nomFichier: string; type: string }[]).map((i) => [i.nomFichier, i.type]),
+      (corps.images as { nomFichier: string; type: string }[]).map((i) => [i.nomFichier, i.type]),
     ).toEqual([
       ['image-1.jpg', 'image/jpeg'],
       ['image-2.png', 'image/png'],

@@ -27,6 +27,9 @@ import { formaterMinutes, formaterMontant } from '../formater-montant';
 import { partagerContenu } from '../partager-contenu';
 import { DialogueCodeFamille } from './dialogue-code-famille';
 
+const MOYENS_PAIEMENT =
+  'Wave, Orange Money, MTN, Moov ou Djamo sur la page de paiement sécurisée. Sans renouvellement automatique.';
+
 const deux = (n: number) => String(n).padStart(2, '0');
 
 export function CartePlanActuel({ abonnement }: { readonly abonnement: Abonnement }) {
@@ -260,8 +263,7 @@ function ListeAbonnement({
           J’ai un code de famille
         </button>
         <p className="texte-corps-petit" style={{ textAlign: 'center' }}>
-          Wave, Orange Money, MTN, Moov ou Djamo sur la page de paiement sécurisée. Sans renouvellement
-          automatique.
+          {MOYENS_PAIEMENT}
         </p>
       </div>
     </div>
