@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
-import type { ContenuPartage, FichierPartage, Partage } from './index';
+import { type ContenuPartage, estPartageAnnule, type FichierPartage, type Partage } from './index';
 
 function enBase64(octets: Uint8Array): string {
   let binaire = '';
@@ -9,12 +9,6 @@ function enBase64(octets: Uint8Array): string {
     binaire += String.fromCharCode(...octets.subarray(i, i + 0x8000));
   }
   return btoa(binaire);
-}
-
-/** The plugin rejects a dismissed sheet; the pupil chose not to share, nothing failed. */
-function estAnnulation(erreur: unknown): boolean {
-  const texte = erreur instanceof Error ? erreur.message : String(erreur);
-  return /cancel/i.test(texte) || (erreur instanceof DOMException && erreur.name === 'AbortError');
 }
 
 function nomSur(nom: string): string {
@@ -70,7 +64,7 @@ export const partageCapacitor = {
     try {
       await (Capacitor.isNativePlatform() ? partagerNatif(contenu) : partagerWeb(contenu));
     } catch (erreur) {
-      if (!estAnnulation(erreur)) throw erreur;
+      if (!estPartageAnnule(erreur)) throw erreur;
     }
   },
 } satisfies Partage;

@@ -17,3 +17,14 @@ export interface Partage {
   /** Completes once the sheet has been handled; a dismissed sheet completes too, it never fails. */
   partager(contenu: ContenuPartage): Promise<void>;
 }
+
+/**
+ * A dismissed sheet: the plugin rejects with "Share canceled", the Web Share API with an AbortError.
+ * The pupil chose not to share; nothing failed.
+ */
+export function estPartageAnnule(erreur: unknown): boolean {
+  if (typeof DOMException !== 'undefined' && erreur instanceof DOMException)
+    return erreur.name === 'AbortError';
+  const texte = erreur instanceof Error ? erreur.message : String(erreur);
+  return /cancel/i.test(texte);
+}
