@@ -127,6 +127,24 @@ test.describe('abonnement', () => {
     await expect(barre(page)).toHaveCount(0);
   });
 
+  test('"J’ai payé : vérifier" après un plan Famille payé par un parent : la carte du code', async ({
+    page,
+    standin,
+  }) => {
+    await enregistrerPartages(page);
+    await ouvrirAbonnement(page);
+    await page.getByRole('button', { name: /^Famille/ }).click();
+    await boutonParent(page).click();
+    await expect(boutonVerifier(page)).toBeVisible();
+    await standin.commande('reglerPaiement', { statut: 'reussi' });
+    await boutonVerifier(page).click();
+    await expect(barre(page)).toHaveText('Ton plan est activé. Bon travail !');
+    await expect(page.getByText(/^Code famille : FAM[0-9A-F]{6}$/)).toBeVisible();
+    await expect(page.getByText('1 élève(s) sur 2')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Partager le code' })).toBeVisible();
+    await capturerDeuxThemes(page, 'abonnement-proprietaire-famille');
+  });
+
   test('création refusée ou lien douteux : message, boutons rendus, rien n’est ouvert', async ({
     page,
     standin,

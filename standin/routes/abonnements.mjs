@@ -246,9 +246,4 @@ export const commandes = {
     etatAbo(etat).familles[code] = { proprietaire: autres[0], places, membres: autres, plan: 'famille', fin };
     return { code };
   },
-  /** Today's tutor seconds used by a pupil (the known one by default). */
-  utiliserTemps({ compte = 'eleve-awa', secondes }, etat) {
-    abonnementDe(etat, compte).secondes_utilisees = secondes;
-    return { ok: true };
-  },
 };
