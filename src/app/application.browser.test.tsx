@@ -115,6 +115,9 @@ function preparer(session: SessionFactice) {
     activer: () => appels.push('budget.activer'),
     desactiver: () => appels.push('budget.desactiver'),
     resynchroniser: () => appels.push('budget.resynchroniser'),
+    synchroniser: async () => {
+      appels.push('budget.synchroniser');
+    },
   }));
   registre.enregistrerParesseux(Cles.CoordinateurSynchro, () => ({
     demarrer: () => appels.push('synchro.demarrer'),

@@ -3,10 +3,14 @@
 // (the shell asks `SourceSession` of the session state machine, so a test gives it a fake without casts).
 // The shell's three placeholders keep the names of the services that will fill them.
 
+import type { ApiAbonnement } from '../account/api-abonnement';
 import type { ApiCompte } from '../account/api-compte';
 import type { ApiEtablissement } from '../account/api-etablissement';
+import type { ApiSupport } from '../account/api-support';
 import type { BarresSysteme } from '../platform/barres-systeme';
 import type { CycleApp } from '../platform/cycle-app';
+import type { SelecteurImages } from '../platform/images';
+import type { OuvreurLiens } from '../platform/ouverture-liens';
 import type { ApiAuthentification } from '../session/api-authentification';
 import type {
   CasChangerClasse,
@@ -28,6 +32,7 @@ import type { ServiceConnectivite } from '../session/service-connectivite';
 import type { StockageSecurise } from '../session/stockage-securise';
 import type { BaseLocale } from '../store/base-locale';
 import type { DaoEleve } from '../store/dao-eleve';
+import type { Configuration } from './configuration';
 import type { ServiceNotifications } from './notifications/service-notifications';
 import { CleService } from './registre';
 import type {
@@ -38,6 +43,7 @@ import type {
 } from './services-coquille';
 
 export const Cles = {
+  Configuration: new CleService<Configuration>('Configuration'),
   StockageSecurise: new CleService<StockageSecurise>('StockageSecurise'),
   BaseLocale: new CleService<BaseLocale>('BaseLocale'),
   ServiceConnectivite: new CleService<ServiceConnectivite>('ServiceConnectivite'),
@@ -66,6 +72,10 @@ export const Cles = {
   CompteurDevoirsNonVus: new CleService<CompteurNonVus>('CompteurDevoirsNonVus'),
   ApiEtablissement: new CleService<ApiEtablissement>('ApiEtablissement'),
   ApiCompte: new CleService<ApiCompte>('ApiCompte'),
+  ApiAbonnement: new CleService<ApiAbonnement>('ApiAbonnement'),
+  ApiSupport: new CleService<ApiSupport>('ApiSupport'),
+  OuvreurLiens: new CleService<OuvreurLiens>('OuvreurLiens'),
+  SelecteurImages: new CleService<SelecteurImages>('SelecteurImages'),
 } as const;
 
 export { CleService };

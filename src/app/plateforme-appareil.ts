@@ -1,13 +1,17 @@
+import { infosAppareilCapacitor } from '../platform/appareil/capacitor';
 import { barresSystemeCapacitor } from '../platform/barres-systeme/capacitor';
 import { creerCoffreCapacitor } from '../platform/coffre/capacitor';
 import { connectiviteCapacitor } from '../platform/connectivite/capacitor';
 import { cycleAppCapacitor } from '../platform/cycle-app/capacitor';
 import { RepertoireOpfs } from '../platform/fichiers/opfs';
 import { creerNoyauFirebaseCapacitor, rapportsPlantageCapacitor } from '../platform/firebase/capacitor';
+import { selecteurImagesCapacitor } from '../platform/images/capacitor';
 import { journalConsole } from '../platform/journal';
 import { creerMessagerieCapacitor } from '../platform/messagerie/capacitor';
 import { creerOrientationCapacitor } from '../platform/orientation/capacitor';
+import { ouvreurLiensCapacitor } from '../platform/ouverture-liens/capacitor';
 import { fichiersPaquetWeb } from '../platform/paquet/web';
+import { partageCapacitor } from '../platform/partage/capacitor';
 import { MoteurSqliteWeb } from '../platform/sqlite/web';
 import type { Plateforme } from './plateforme';
 
@@ -26,5 +30,9 @@ export function creerPlateformeAppareil(): Plateforme {
     barresSysteme: barresSystemeCapacitor,
     documents: new RepertoireOpfs(),
     moteurSqlite: new MoteurSqliteWeb(),
+    partage: partageCapacitor,
+    ouvreurLiens: ouvreurLiensCapacitor,
+    selecteurImages: selecteurImagesCapacitor,
+    infosAppareil: infosAppareilCapacitor,
   };
 }

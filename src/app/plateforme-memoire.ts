@@ -1,13 +1,17 @@
+import { InfosAppareilMemoire } from '../platform/appareil/memoire';
 import { BarresSystemeMemoire } from '../platform/barres-systeme/memoire';
 import { CoffreMemoire } from '../platform/coffre/memoire';
 import { ConnectiviteMemoire } from '../platform/connectivite/memoire';
 import { CycleAppMemoire } from '../platform/cycle-app/memoire';
 import { RepertoireMemoire } from '../platform/fichiers/memoire';
 import { NoyauFirebaseMemoire, RapportsPlantageMemoire } from '../platform/firebase/memoire';
+import { SelecteurImagesMemoire } from '../platform/images/memoire';
 import { JournalMemoire } from '../platform/journal';
 import { MessagerieMemoire } from '../platform/messagerie/memoire';
 import { OrientationMemoire } from '../platform/orientation/memoire';
+import { OuvreurLiensMemoire } from '../platform/ouverture-liens/memoire';
 import { FichiersPaquetMemoire } from '../platform/paquet/memoire';
+import { PartageMemoire } from '../platform/partage/memoire';
 import { MoteurSqliteMemoire } from '../platform/sqlite/memoire';
 import type { Plateforme } from './plateforme';
 
@@ -28,6 +32,10 @@ export function creerPlateformeMemoire(remplacements: Partial<Plateforme> = {}) 
     barresSysteme: new BarresSystemeMemoire(),
     documents,
     moteurSqlite: new MoteurSqliteMemoire(documents),
+    partage: new PartageMemoire(),
+    ouvreurLiens: new OuvreurLiensMemoire(),
+    selecteurImages: new SelecteurImagesMemoire(),
+    infosAppareil: new InfosAppareilMemoire(),
     ...remplacements,
   } satisfies Plateforme;
 }

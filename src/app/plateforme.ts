@@ -1,13 +1,17 @@
+import type { InfosAppareil } from '../platform/appareil';
 import type { BarresSysteme } from '../platform/barres-systeme';
 import type { Coffre } from '../platform/coffre';
 import type { Connectivite } from '../platform/connectivite';
 import type { CycleApp } from '../platform/cycle-app';
 import type { RepertoireDocuments } from '../platform/fichiers';
 import type { NoyauFirebase, RapportsPlantage } from '../platform/firebase';
+import type { SelecteurImages } from '../platform/images';
 import type { Journal } from '../platform/journal';
 import type { Messagerie } from '../platform/messagerie';
 import type { Orientation } from '../platform/orientation';
+import type { OuvreurLiens } from '../platform/ouverture-liens';
 import type { FichiersPaquet } from '../platform/paquet';
+import type { Partage } from '../platform/partage';
 import type { MoteurSqlite } from '../platform/sqlite';
 
 /**
@@ -28,4 +32,8 @@ export interface Plateforme {
   /** The documents directory, where the local database and its key fingerprint live. */
   readonly documents: RepertoireDocuments;
   readonly moteurSqlite: MoteurSqlite;
+  readonly partage: Partage;
+  readonly ouvreurLiens: OuvreurLiens;
+  readonly selecteurImages: SelecteurImages;
+  readonly infosAppareil: InfosAppareil;
 }

@@ -16,6 +16,8 @@ export interface BudgetTempsTuteur {
   desactiver(): void;
   /** An immediate synchronisation, when the budget is active. */
   resynchroniser(): void;
+  /** Asks the server now (pause: the app goes to the background); failures are ignored. */
+  synchroniser(pause?: boolean): Promise<void>;
 }
 
 /** The background refresh of courses, exercises and homework. */

@@ -1,5 +1,8 @@
+import { ApiAbonnement } from '../account/api-abonnement';
 import { ApiCompte } from '../account/api-compte';
 import { ApiEtablissement } from '../account/api-etablissement';
+import { ApiSupport } from '../account/api-support';
+import { remplacerPartage } from '../account/partager-contenu';
 import { ApiAuthentification } from '../session/api-authentification';
 import {
   CasChangerClasse,
@@ -37,6 +40,7 @@ export async function enregistrerServices(
   plateforme: Plateforme,
   configuration: Configuration,
 ): Promise<void> {
+  registre.enregistrerParesseux(Cles.Configuration, () => configuration);
   registre.enregistrerParesseux(Cles.StockageSecurise, () => new StockageSecurise(plateforme.coffre));
 
   // Opened at its first query, not here.
@@ -159,7 +163,19 @@ export async function enregistrerServices(
   );
   registre.enregistrerParesseux(Cles.ApiCompte, (r) => new ApiCompte(r.obtenir(Cles.ClientApi)));
 
+  registre.enregistrerParesseux(Cles.ApiAbonnement, (r) => new ApiAbonnement(r.obtenir(Cles.ClientApi)));
+  registre.enregistrerParesseux(
+    Cles.ApiSupport,
+    (r) => new ApiSupport(r.obtenir(Cles.ClientApi), () => plateforme.infosAppareil.lireVersionSysteme()),
+  );
+
+  // The share sheet behind the app's one share operation.
+  remplacerPartage((contenu) => plateforme.partage.partager(contenu));
+
   // Facilities the root view uses directly: the back button and the system bars.
   registre.enregistrerParesseux(Cles.CycleApp, () => plateforme.cycleApp);
   registre.enregistrerParesseux(Cles.BarresSysteme, () => plateforme.barresSysteme);
+  // Facilities the account screens' routes hand to them.
+  registre.enregistrerParesseux(Cles.OuvreurLiens, () => plateforme.ouvreurLiens);
+  registre.enregistrerParesseux(Cles.SelecteurImages, () => plateforme.selecteurImages);
 }

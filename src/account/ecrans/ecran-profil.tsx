@@ -16,6 +16,7 @@ import { useNavigateur } from '../../ui/navigation';
 import { type DessinIcone, Icone } from '../../ui/theme/icone';
 import { useCoucheDialogues } from '../../ui/vues/couche-dialogues';
 import { BarreHaut } from '../../ui/vues/page-provisoire';
+import type { ApiSupport } from '../api-support';
 import { formaterDateLongue } from '../date-naissance';
 import { CarteClasse } from './carte-classe';
 import {
@@ -31,6 +32,7 @@ import {
   ouvrirNomTuteur,
 } from './dialogues-profil';
 import { iconesCompte } from './icones-compte';
+import { TuileSupport } from './tuile-support';
 
 /** The first character of the name, in upper case; "?" for an empty name. */
 export function initialeAvatar(nom: string): string {
@@ -75,7 +77,11 @@ function Page({ children }: { readonly children?: ReactNode }) {
 }
 
 /** "/profil": the pupil's profile; every change is an event of the session, the screen redraws from it. */
-export function EcranProfil() {
+export function EcranProfil({
+  apiSupport,
+}: {
+  readonly apiSupport?: Pick<ApiSupport, 'compterNonLues'>;
+} = {}) {
   const controleur = useControleurSession();
   const etat = useEtatSession();
   const couche = useCoucheDialogues();
@@ -197,6 +203,7 @@ export function EcranProfil() {
             sousTitre="Copie, suppression du compte, accord parental"
             action={() => void navigateur.pousser('/profil/mes-donnees')}
           />
+          <TuileSupport api={apiSupport} />
         </div>
 
         {/* Disabled while busy: a sign-out must not race a change that is still being saved. */}

@@ -1,7 +1,9 @@
 import type { ReactNode } from 'react';
+import { EcranAbonnement } from '../../account/ecrans/ecran-abonnement';
 import { EcranEtablissement } from '../../account/ecrans/ecran-etablissement';
 import { EcranMesDonnees } from '../../account/ecrans/ecran-mes-donnees';
 import { EcranProfil } from '../../account/ecrans/ecran-profil';
+import { EcranSupport } from '../../account/ecrans/ecran-support';
 import { useSelectionSession } from '../../session/contexte-session';
 import { EcranCode } from '../../session/ecrans/ecran-code';
 import { EcranHorsLigne } from '../../session/ecrans/ecran-hors-ligne';
@@ -70,7 +72,10 @@ export const tableRoutes: readonly DefinitionRoute[] = [
     ),
     identifier: (p) => `onglet=${p.onglet ?? ''}`,
   },
-  { chemin: '/profil', construire: () => <EcranProfil /> },
+  {
+    chemin: '/profil',
+    construire: (_p, c) => <EcranProfil apiSupport={c.registre.obtenirSiEnregistre(Cles.ApiSupport)} />,
+  },
   {
     chemin: '/profil/accord-parent',
     construire: (_p, c) => <PageProvisoire titre="Accord parental" retour={c.retour} />,
@@ -79,12 +84,33 @@ export const tableRoutes: readonly DefinitionRoute[] = [
     chemin: '/profil/mes-donnees',
     construire: (_p, c) => <EcranMesDonnees api={c.registre.obtenir(Cles.ApiCompte)} retour={c.retour} />,
   },
-  { chemin: '/abonnement', construire: (_p, c) => <PageProvisoire titre="Abonnement" retour={c.retour} /> },
+  {
+    chemin: '/abonnement',
+    construire: (_p, { registre, retour }) => (
+      <EcranAbonnement
+        api={registre.obtenir(Cles.ApiAbonnement)}
+        budget={registre.obtenirSiEnregistre(Cles.CompteurTempsTuteur)}
+        cycleApp={registre.obtenir(Cles.CycleApp)}
+        ouvreurLiens={registre.obtenir(Cles.OuvreurLiens)}
+        estProduction={registre.obtenir(Cles.Configuration).estProduction}
+        retour={retour}
+      />
+    ),
+  },
   {
     chemin: '/etablissement',
     construire: (_p, c) => (
       <EcranEtablissement api={c.registre.obtenir(Cles.ApiEtablissement)} retour={c.retour} />
     ),
   },
-  { chemin: '/support', construire: (_p, c) => <PageProvisoire titre="Support" retour={c.retour} /> },
+  {
+    chemin: '/support',
+    construire: (_p, { registre, retour }) => (
+      <EcranSupport
+        api={registre.obtenir(Cles.ApiSupport)}
+        selecteurImages={registre.obtenir(Cles.SelecteurImages)}
+        retour={retour}
+      />
+    ),
+  },
 ];

@@ -22,6 +22,8 @@ export function ChampTexte({
   surValidation,
   styleSaisie,
   nom,
+  lignes,
+  desactive = false,
 }: {
   readonly libelle?: string;
   readonly indice?: string;
@@ -35,15 +37,18 @@ export function ChampTexte({
   readonly compteur?: boolean;
   readonly aide?: string;
   readonly clavier?: HTMLAttributes<HTMLInputElement>['inputMode'];
-  readonly majuscules?: 'words' | 'characters';
+  readonly majuscules?: 'words' | 'characters' | 'sentences';
   readonly focusInitial?: boolean;
   /** The keyboard's submit action. */
   readonly surValidation?: () => void;
   readonly styleSaisie?: CSSProperties;
   readonly nom?: string;
+  /** A multi-line field: at least `min` visible lines, growing to `max` before it scrolls. */
+  readonly lignes?: { readonly min: number; readonly max: number };
+  readonly desactive?: boolean;
 }) {
   const id = useId();
-  const saisie = useRef<HTMLInputElement>(null);
+  const saisie = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
   // Once the screen's first frame is drawn: focusing an input costs a layout and the keyboard's
   // set-up, which would otherwise hold that frame back.
   useEffect(() => {
@@ -64,7 +69,7 @@ export function ChampTexte({
     surChangement(v);
   };
   return (
-    <div className="champ">
+    <div className="champ" data-desactive={desactive || undefined}>
       {libelle && (
         <label className="champ-libelle" htmlFor={id}>
           {libelle}
@@ -76,29 +81,50 @@ export function ChampTexte({
             {prefixe}
           </span>
         )}
-        <input
-          ref={saisie}
-          id={id}
-          name={nom}
-          type="text"
-          value={valeur}
-          placeholder={indice}
-          inputMode={clavier}
-          autoCapitalize={majuscules ?? 'off'}
-          autoComplete="off"
-          autoCorrect="off"
-          spellCheck={false}
-          enterKeyHint={surValidation ? 'send' : undefined}
-          aria-describedby={aide ? idAide : undefined}
-          style={styleSaisie}
-          onChange={(e) => changer(e.target.value)}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter' && surValidation) {
-              e.preventDefault();
-              surValidation();
-            }
-          }}
-        />
+        {lignes ? (
+          <textarea
+            ref={saisie}
+            id={id}
+            name={nom}
+            value={valeur}
+            placeholder={indice}
+            rows={lignes.min}
+            disabled={desactive}
+            autoCapitalize={majuscules ?? 'off'}
+            aria-describedby={aide ? idAide : undefined}
+            style={{
+              minHeight: `calc(${lignes.min} * 1.5em + 24px)`,
+              maxHeight: `calc(${lignes.max} * 1.5em + 24px)`,
+              ...styleSaisie,
+            }}
+            onChange={(e) => changer(e.target.value)}
+          />
+        ) : (
+          <input
+            ref={saisie}
+            id={id}
+            name={nom}
+            type="text"
+            value={valeur}
+            disabled={desactive}
+            placeholder={indice}
+            inputMode={clavier}
+            autoCapitalize={majuscules ?? 'off'}
+            autoComplete="off"
+            autoCorrect="off"
+            spellCheck={false}
+            enterKeyHint={surValidation ? 'send' : undefined}
+            aria-describedby={aide ? idAide : undefined}
+            style={styleSaisie}
+            onChange={(e) => changer(e.target.value)}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter' && surValidation) {
+                e.preventDefault();
+                surValidation();
+              }
+            }}
+          />
+        )}
       </div>
       {(aide || (compteur && max !== undefined)) && (
         <div className="champ-aide">

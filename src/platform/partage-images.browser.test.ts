@@ -1,0 +1,76 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { lireTaillePng } from './capture';
+import { selecteurImagesCapacitor } from './images/capacitor';
+import { partageCapacitor } from './partage/capacitor';
+
+const clicOrigine = HTMLInputElement.prototype.click;
+
+/** The file chooser that the picker's input opens: a file chosen, or the chooser closed. */
+function simulerChoix(fichier: File | undefined) {
+  HTMLInputElement.prototype.click = function (this: HTMLInputElement) {
+    if (!fichier) {
+      this.dispatchEvent(new Event('cancel'));
+      return;
+    }
+    const transfert = new DataTransfer();
+    transfert.items.add(fichier);
+    this.files = transfert.files;
+    this.dispatchEvent(new Event('change'));
+  };
+}
+
+async function image(largeur: number, hauteur: number, type: string): Promise<File> {
+  const toile = new OffscreenCanvas(largeur, hauteur);
+  const ctx = toile.getContext('2d');
+  if (ctx) {
+    ctx.fillStyle = '#2F5BEA';
+    ctx.fillRect(0, 0, largeur, hauteur);
+  }
+  const blob = await toile.convertToBlob({ type });
+  return new File([blob], `image.${type.split('/')[1]}`, { type });
+}
+
+afterEach(() => {
+  HTMLInputElement.prototype.click = clicOrigine;
+  vi.unstubAllGlobals();
+});
+
+describe('sélecteur d’images du navigateur', () => {
+  it('une capture PNG à sa taille reste telle quelle ; une grande image devient un JPEG de 2000 au plus', async () => {
+    const petite = await image(300, 200, 'image/png');
+    simulerChoix(petite);
+    const gardee = await selecteurImagesCapacitor.choisir('galerie', { qualite: 85, tailleMax: 2000 });
+    expect(gardee).toEqual(new Uint8Array(await petite.arrayBuffer()));
+    expect(lireTaillePng(gardee as Uint8Array)).toEqual({ largeur: 300, hauteur: 200 });
+
+    simulerChoix(await image(3000, 1500, 'image/png'));
+    const reduite = (await selecteurImagesCapacitor.choisir('galerie', {
+      qualite: 85,
+      tailleMax: 2000,
+    })) as Uint8Array;
+    expect([...reduite.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+    const dessin = await createImageBitmap(new Blob([reduite as Uint8Array<ArrayBuffer>]));
+    expect([dessin.width, dessin.height]).toEqual([2000, 1000]);
+  });
+
+  it('le sélecteur fermé sans choix : aucune réponse, pas d’erreur', async () => {
+    simulerChoix(undefined);
+    await expect(
+      selecteurImagesCapacitor.choisir('camera', { qualite: 85, tailleMax: 2000 }),
+    ).resolves.toBeUndefined();
+  });
+});
+
+describe('partage du navigateur', () => {
+  it('une feuille fermée se termine sans erreur ; un refus reste une erreur', async () => {
+    const partager = vi.fn();
+    vi.stubGlobal('navigator', { ...navigator, share: partager, canShare: () => true });
+    partager.mockRejectedValueOnce(new DOMException('Share canceled', 'AbortError'));
+    await expect(
+      partageCapacitor.partager({ texte: 'Bonjour', sujet: 'Paiement Borivane' }),
+    ).resolves.toBeUndefined();
+    expect(partager).toHaveBeenCalledWith({ title: 'Paiement Borivane', text: 'Bonjour' });
+    partager.mockRejectedValueOnce(new DOMException('Refusé', 'NotAllowedError'));
+    await expect(partageCapacitor.partager({ texte: 'Bonjour' })).rejects.toThrow('Refusé');
+  });
+});

@@ -1,0 +1,30 @@
+/** A file handed to the share sheet, held in memory. */
+export interface FichierPartage {
+  readonly octets: Uint8Array;
+  readonly type: string;
+  readonly nom: string;
+}
+
+/** A text or files, with an optional subject. */
+export interface ContenuPartage {
+  readonly texte?: string;
+  readonly fichiers?: readonly FichierPartage[];
+  readonly sujet?: string;
+}
+
+/** The system share sheet. */
+export interface Partage {
+  /** Completes once the sheet has been handled; a dismissed sheet completes too, it never fails. */
+  partager(contenu: ContenuPartage): Promise<void>;
+}
+
+/**
+ * A dismissed sheet: the plugin rejects with "Share canceled", the Web Share API with an AbortError.
+ * The pupil chose not to share; nothing failed.
+ */
+export function estPartageAnnule(erreur: unknown): boolean {
+  if (typeof DOMException !== 'undefined' && erreur instanceof DOMException)
+    return erreur.name === 'AbortError';
+  const texte = erreur instanceof Error ? erreur.message : String(erreur);
+  return /cancel/i.test(texte);
+}
