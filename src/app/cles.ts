@@ -22,6 +22,9 @@ import type { ServiceConnectivite } from '../session/service-connectivite';
 import type { StockageSecurise } from '../session/stockage-securise';
 import type { BaseLocale } from '../store/base-locale';
 import type { DaoEleve } from '../store/dao-eleve';
+import type { DaoEtude } from '../store/dao-etude';
+import type { ContratDepotEtude } from '../study/depot-etude';
+import type { ApiTuteur } from '../tutor/api-tuteur';
 import type { ServiceNotifications } from './notifications/service-notifications';
 import { CleService } from './registre';
 import type { BudgetTempsTuteur, CompteurNonVus, SynchroArrierePlan } from './services-coquille';
@@ -45,6 +48,9 @@ export const Cles = {
   CasEnregistrerAccord: new CleService<CasEnregistrerAccord>('CasEnregistrerAccord'),
   CasSeDeconnecter: new CleService<CasSeDeconnecter>('CasSeDeconnecter'),
   ControleurSession: new CleService<ControleurSession>('ControleurSession'),
+  ApiTuteur: new CleService<ApiTuteur>('ApiTuteur'),
+  DaoEtude: new CleService<DaoEtude>('DaoEtude'),
+  DepotEtude: new CleService<ContratDepotEtude>('DepotEtude'),
   ServiceNotifications: new CleService<ServiceNotifications>('ServiceNotifications'),
   CycleApp: new CleService<CycleApp>('CycleApp'),
   BarresSysteme: new CleService<BarresSysteme>('BarresSysteme'),

@@ -1,0 +1,35 @@
+import { DaoEtude } from '../store/dao-etude';
+import { DepotEtude } from '../study/depot-etude';
+import type { EnregistreurDictee } from '../study/enregistreur-dictee';
+import { ApiTuteur } from '../tutor/api-tuteur';
+import type { SelecteurFichiers } from '../tutor/fichier-choisi';
+import { Cles } from './cles';
+import type { RegistreServices } from './registre';
+
+// Until the picker and the dictation are built: nothing can be picked, the microphone is never granted.
+const selecteurIndisponible: SelecteurFichiers = {
+  choisirFichier: () => Promise.reject(new Error('Choix de fichier indisponible')),
+};
+const enregistreurIndisponible: EnregistreurDictee = {
+  verifierPermission: async () => false,
+  demarrerEnregistrement: () => Promise.reject(new Error('Dictée indisponible')),
+  arreterEnregistrement: async () => undefined,
+};
+
+/** Rows 20 to 22 of the service table: the study API, its local access and its repository. */
+export function enregistrerServicesEtude(registre: RegistreServices): void {
+  registre.enregistrerParesseux(Cles.ApiTuteur, (r) => new ApiTuteur(r.obtenir(Cles.ClientApi)));
+  registre.enregistrerParesseux(Cles.DaoEtude, (r) => new DaoEtude(r.obtenir(Cles.BaseLocale)));
+  registre.enregistrerParesseux(
+    Cles.DepotEtude,
+    (r) =>
+      new DepotEtude(
+        r.obtenir(Cles.ApiTuteur),
+        r.obtenir(Cles.StockageSecurise),
+        selecteurIndisponible,
+        enregistreurIndisponible,
+        r.obtenir(Cles.DaoEtude),
+        r.obtenir(Cles.ServiceConnectivite),
+      ),
+  );
+}
