@@ -1,0 +1,91 @@
+import { beforeEach } from 'vitest';
+import { utiliserStandin } from '../../../standin/essais';
+import { CoffreMemoire } from '../../platform/coffre/memoire';
+import { ConnectiviteMemoire } from '../../platform/connectivite/memoire';
+import { ClientApi } from '../../session/client-api';
+import { utiliserBaseEssai } from '../../session/essais/dao-eleve-essai';
+import { ServiceConnectivite } from '../../session/service-connectivite';
+import { CLES_STOCKAGE, StockageSecurise } from '../../session/stockage-securise';
+import { DaoEtude } from '../../store/dao-etude';
+import { ApiTuteur } from '../../tutor/api-tuteur';
+import type { SelecteurFichiers } from '../../tutor/fichier-choisi';
+import { DepotEtude } from '../depot-etude';
+import type { EnregistreurDictee } from '../enregistreur-dictee';
+
+const selecteur: SelecteurFichiers = { choisirFichier: async () => undefined };
+const enregistreur: EnregistreurDictee = {
+  verifierPermission: async () => false,
+  demarrerEnregistrement: async () => {},
+  arreterEnregistrement: async () => undefined,
+};
+
+export interface OptionsPileEtude {
+  /** The client's receive time-out, short so that a scripted delay times out at once. */
+  readonly delaiReception?: number;
+}
+
+/**
+ * The study repository over the real pieces: the HTTP stand-in, the client, the in-memory engine and
+ * in-memory secure storage and connectivity. One stand-in and one database per file, reset before each
+ * test; `connecter` signs the known pupil in.
+ */
+export function utiliserPileEtude(options: OptionsPileEtude = {}) {
+  const standin = utiliserStandin();
+  const base = utiliserBaseEssai();
+  const dao = new DaoEtude(base);
+  const coffre = new CoffreMemoire();
+  const stockage = new StockageSecurise(coffre);
+  const connectivite = new ConnectiviteMemoire();
+  const service = new ServiceConnectivite(connectivite);
+  let depot: DepotEtude | undefined;
+  let api: ApiTuteur | undefined;
+
+  const pile = {
+    standin,
+    base,
+    dao,
+    coffre,
+    stockage,
+    connectivite,
+    get api(): ApiTuteur {
+      api ??= new ApiTuteur(
+        new ClientApi(standin.url, stockage, { delaiReception: options.delaiReception ?? 2_000 }),
+      );
+      return api;
+    },
+    /** A new repository per test, so that no run of a test reaches the next one. */
+    get depot(): DepotEtude {
+      depot ??= new DepotEtude(pile.api, stockage, selecteur, enregistreur, dao, service);
+      return depot;
+    },
+    async connecter(): Promise<void> {
+      const { access_token, refresh_token } = await standin.controle.commande('emettreJetons', {});
+      await stockage.enregistrerJetons(access_token, refresh_token);
+    },
+    deconnecter(): void {
+      coffre.valeurs.delete(CLES_STOCKAGE.jetonAcces);
+      coffre.valeurs.delete(CLES_STOCKAGE.jetonRafraichissement);
+    },
+    horsLigne(): void {
+      connectivite.types = ['aucune'];
+    },
+    enLigne(): void {
+      connectivite.types = ['wifi'];
+    },
+    /** The requests received since the last reset or the last call, as "METHOD /path". */
+    async requetes(): Promise<string[]> {
+      const liste = await standin.requetes();
+      await standin.controle.viderRequetes();
+      return liste;
+    },
+    /** Forgets the repository of the test before. */
+    reinitialiser(): void {
+      depot = undefined;
+      api = undefined;
+      coffre.valeurs.clear();
+      connectivite.types = ['wifi'];
+    },
+  };
+  beforeEach(() => pile.reinitialiser());
+  return pile;
+}
