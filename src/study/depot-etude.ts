@@ -1,20 +1,18 @@
 import type { ElementTableau } from '../blocks/elements';
 import { lireElements } from '../blocks/elements';
 import { construireChemin } from '../session/chemin';
-import { DELAI_RECEPTION_MS } from '../session/client-api';
 import { ErreurApi, estEchecReseau, messageErreur } from '../session/erreur-api';
 import type { ServiceConnectivite } from '../session/service-connectivite';
 import type { StockageSecurise } from '../session/stockage-securise';
 import { chargerAvecRepli } from '../store/charger-avec-repli';
 import type { DaoEtude, EnvoiEnAttente } from '../store/dao-etude';
-import type { ApiTuteur } from '../tutor/api-tuteur';
+import { type ApiTuteur, erreurConnexion } from '../tutor/api-tuteur';
 import type { FichierChoisi, SelecteurFichiers } from '../tutor/fichier-choisi';
 import type { ServiceLecture } from '../tutor/service-lecture';
 import { Devoir, DevoirDetaille, type NiveauDevoir, type PartageDevoir, StatutDevoir } from './devoir';
 import type { EnregistreurDictee } from './enregistreur-dictee';
 
 export const MESSAGE_COPIE_NON_ENVOYEE = 'Ta copie n’a pas pu être envoyée.';
-const PAS_DE_CONNEXION = 'Pas de connexion Internet';
 
 /** What the screens and services see of the study repository. */
 export interface ContratDepotEtude {
@@ -216,18 +214,7 @@ export class DepotEtude implements ContratDepotEtude {
       await this.dao.mettreCopieEnAttente(id, pages);
       return Devoir.copier(trouve, { statut: StatutDevoir.aEnvoyer, renduLe: new Date() });
     }
-    throw new ErreurApi({
-      type: 'erreurConnexion',
-      message: PAS_DE_CONNEXION,
-      requete: {
-        methode: 'POST',
-        chemin: construireChemin`/tuteur/devoirs/${id}/rendu`,
-        entetes: {},
-        extras: {},
-        typeReponse: 'json',
-        delaiReception: DELAI_RECEPTION_MS,
-      },
-    });
+    throw erreurConnexion('POST', construireChemin`/tuteur/devoirs/${id}/rendu`);
   }
 
   async compterDevoirsNonVus(): Promise<number> {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ErreurApi } from '../session/erreur-api';
+import { ErreurApi, estEchecReseau } from '../session/erreur-api';
 import { NiveauDevoir } from '../study/devoir';
 import { creerPage } from '../study/essais/devoirs-essai';
 import { utiliserPileEtude } from '../study/essais/pile-etude';
@@ -102,6 +102,14 @@ describe('ApiTuteur: homework calls', () => {
     );
     const [requete] = await journal();
     expect(requete?.corps.audio).toMatchObject({ nomFichier: 'demande.wav', type: 'audio/wav', taille: 4 });
+  });
+
+  it('a success whose body is not JSON (a Wi-Fi portal’s page) is a network failure', async () => {
+    await pile.connecter();
+    await controle.scenario('/tuteur/devoirs', [{ statut: 200, texte: '<html>Connexion au Wi-Fi</html>' }]);
+    const echec = await pile.api.listerDevoirs().catch((e: unknown) => e);
+    expect(estEchecReseau(echec)).toBe(true);
+    expect(echec).toMatchObject({ message: 'Pas de connexion Internet' });
   });
 
   it('a read failure of an answer is no error of the client', async () => {

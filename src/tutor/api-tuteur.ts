@@ -1,5 +1,6 @@
 import { construireChemin } from '../session/chemin';
-import { type ClientApi, lireDonnees } from '../session/client-api';
+import { type ClientApi, DELAI_RECEPTION_MS, lireDonnees } from '../session/client-api';
+import { ErreurApi, type MethodeHttp, type ParametresRequete, type ReponseApi } from '../session/erreur-api';
 import { Devoir, type NiveauDevoir, PartageDevoir } from '../study/devoir';
 import type { FichierChoisi } from './fichier-choisi';
 
@@ -15,9 +16,43 @@ function fichier(octets: Uint8Array, type?: string): Blob {
   return new Blob([octets as Uint8Array<ArrayBuffer>], type === undefined ? undefined : { type });
 }
 
+/** The client's connection error, "Pas de connexion Internet", for a request that got no real answer. */
+export function erreurConnexion(methode: MethodeHttp, chemin: string): ErreurApi {
+  return new ErreurApi({
+    type: 'erreurConnexion',
+    message: 'Pas de connexion Internet',
+    requete: {
+      methode,
+      chemin,
+      entetes: {},
+      extras: {},
+      typeReponse: 'json',
+      delaiReception: DELAI_RECEPTION_MS,
+    },
+  });
+}
+
+/**
+ * A success whose body is not JSON did not come from the back end but from something in between (a
+ * Wi-Fi portal's page): it is a network failure, so that the loads fall back to the stored copies.
+ */
+function exigerJson(methode: MethodeHttp, chemin: string, reponse: ReponseApi): ReponseApi {
+  if (typeof reponse.corps === 'string') throw erreurConnexion(methode, chemin);
+  return reponse;
+}
+
 /** The back-end calls of the tutor and of the study work. */
 export class ApiTuteur {
-  constructor(private readonly client: ClientApi) {}
+  private readonly client: Pick<ClientApi, 'obtenir' | 'poster'>;
+
+  constructor(client: ClientApi) {
+    this.client = {
+      obtenir: async (chemin: string, parametres?: ParametresRequete) =>
+        exigerJson('GET', chemin, await client.obtenir(chemin, parametres)),
+      poster: async (chemin: string, donnees?: unknown, options?: { delaiReception?: number }) =>
+        exigerJson('POST', chemin, await client.poster(chemin, donnees, options)),
+    };
+  }
 
   async listerDevoirs(): Promise<Devoir[]> {
     const liste = lireDonnees(await this.client.obtenir('/tuteur/devoirs'), 'liste');

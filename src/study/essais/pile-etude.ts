@@ -1,4 +1,4 @@
-import { beforeEach } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { utiliserStandin } from '../../../standin/essais';
 import { CoffreMemoire } from '../../platform/coffre/memoire';
 import { ConnectiviteMemoire } from '../../platform/connectivite/memoire';
@@ -78,6 +78,12 @@ export function utiliserPileEtude(options: OptionsPileEtude = {}) {
       await standin.controle.viderRequetes();
       return liste;
     },
+    /** Waits for the background download of contents that a load started. */
+    async attendreContenus(): Promise<void> {
+      await vi.waitFor(() => {
+        if (depot?.contenusEnCours) throw new Error('contenus en cours');
+      }, 20_000);
+    },
     /** Forgets the repository of the test before. */
     reinitialiser(): void {
       depot = undefined;
@@ -87,5 +93,10 @@ export function utiliserPileEtude(options: OptionsPileEtude = {}) {
     },
   };
   beforeEach(() => pile.reinitialiser());
+  // nothing of a test may still write when the next one starts
+  afterEach(async () => {
+    await pile.attendreContenus();
+    await depot?.envoiEnCours;
+  });
   return pile;
 }
