@@ -4,6 +4,7 @@ import type { EnregistreurDictee } from '../study/enregistreur-dictee';
 import { ApiTuteur } from '../tutor/api-tuteur';
 import type { SelecteurFichiers } from '../tutor/fichier-choisi';
 import { Cles } from './cles';
+import { installerPontEssais } from './pont-essais';
 import type { RegistreServices } from './registre';
 
 // Until the picker and the dictation are built: nothing can be picked, the microphone is never granted.
@@ -32,4 +33,6 @@ export function enregistrerServicesEtude(registre: RegistreServices): void {
         r.obtenir(Cles.ServiceConnectivite),
       ),
   );
+  // Dropped from every other build: the mode is known when the bundle is made.
+  if (import.meta.env.MODE === 'e2e') installerPontEssais(registre);
 }
