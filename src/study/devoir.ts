@@ -127,7 +127,10 @@ function dateJsonOptionnelle(objet: Objet, cle: string): Date | undefined {
 /** Leaves out the fields that hold nothing, so that an absent field is never a key holding undefined. */
 function figerDevoir(champs: { [K in keyof Devoir]: Devoir[K] | undefined }): Devoir {
   const devoir: Record<string, unknown> = {};
-  for (const [cle, valeur] of Object.entries(champs)) if (valeur !== undefined) devoir[cle] = valeur;
+  for (const cle in champs) {
+    const valeur = champs[cle as keyof Devoir];
+    if (valeur !== undefined) devoir[cle] = valeur;
+  }
   return Object.freeze(devoir) as unknown as Devoir;
 }
 
