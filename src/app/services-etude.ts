@@ -1,4 +1,8 @@
+import { CoordinateurSynchro } from '../store/coordinateur-synchro';
+import { DaoCours } from '../store/dao-cours';
 import { DaoEtude } from '../store/dao-etude';
+import { ApiCours } from '../study/api-cours';
+import { DepotCours } from '../study/depot-cours';
 import { DepotEtude } from '../study/depot-etude';
 import type { EnregistreurDictee } from '../study/enregistreur-dictee';
 import { ApiTuteur } from '../tutor/api-tuteur';
@@ -17,7 +21,10 @@ const enregistreurIndisponible: EnregistreurDictee = {
   arreterEnregistrement: async () => undefined,
 };
 
-/** Rows 20 to 22 of the service table: the study API, its local access and its repository. */
+/**
+ * Rows 20 to 22 and 24 to 27 of the service table: the study API, its local access and its repository,
+ * the same for the personal courses, and the background refresh of the three lists.
+ */
 export function enregistrerServicesEtude(registre: RegistreServices): void {
   registre.enregistrerParesseux(Cles.ApiTuteur, (r) => new ApiTuteur(r.obtenir(Cles.ClientApi)));
   registre.enregistrerParesseux(Cles.DaoEtude, (r) => new DaoEtude(r.obtenir(Cles.BaseLocale)));
@@ -33,6 +40,28 @@ export function enregistrerServicesEtude(registre: RegistreServices): void {
         r.obtenir(Cles.ServiceConnectivite),
       ),
   );
+  registre.enregistrerParesseux(Cles.ApiCours, (r) => new ApiCours(r.obtenir(Cles.ClientApi)));
+  registre.enregistrerParesseux(Cles.DaoCours, (r) => new DaoCours(r.obtenir(Cles.BaseLocale)));
+  registre.enregistrerParesseux(
+    Cles.DepotCours,
+    (r) =>
+      new DepotCours(
+        r.obtenir(Cles.ApiCours),
+        r.obtenir(Cles.DaoCours),
+        r.obtenir(Cles.ServiceConnectivite),
+        r.obtenir(Cles.StockageSecurise),
+      ),
+  );
+  registre.enregistrerParesseux(Cles.CoordinateurSynchro, (r) => {
+    const connectivite = r.obtenir(Cles.ServiceConnectivite);
+    const cours = r.obtenir(Cles.DepotCours);
+    const etude = r.obtenir(Cles.DepotEtude);
+    return new CoordinateurSynchro(connectivite, [
+      () => cours.chargerListeCours(),
+      () => etude.chargerExercices(),
+      () => etude.chargerDevoirs(),
+    ]);
+  });
   // Dropped from every other build: the mode is known when the bundle is made.
   if (import.meta.env.MODE === 'e2e') installerPontEssais(registre);
 }

@@ -1,5 +1,6 @@
 import { decoderElements, type ElementTableau } from '../blocks/elements';
 import { Devoir, type DevoirDetaille, StatutDevoir } from '../study/devoir';
+import { Exercice, garderPremiers } from '../study/exercice';
 import type { FichierChoisi } from '../tutor/fichier-choisi';
 import type { BaseLocale } from './base-locale';
 import type { ExecuteurSql } from './executeur';
@@ -14,8 +15,12 @@ import {
 /** The name under which a stored homework list is marked in "synchronisations". */
 export const SYNCHRO_DEVOIRS = 'devoirs';
 
+export const SYNCHRO_EXERCICES = 'exercices';
+
 /** At most this many homework contents are downloaded in one run. */
 export const LIMITE_CONTENUS = 200;
+/** At most this many session boards are fetched in one prefetch run. */
+export const LIMITE_TABLEAUX = 200;
 
 /** One pending send as read from the queue; a "vu" send has no pages. */
 export interface EnvoiEnAttente {
@@ -90,8 +95,12 @@ export class DaoEtude {
     });
   }
 
-  /** Stores a list received from the server in its order; rows of homework no longer in it go. */
-  async remplacerDevoirs(devoirs: readonly Devoir[]): Promise<void> {
+  /**
+   * Stores a list received from the server in its order; rows of homework no longer in it go. An id
+   * named twice keeps its first place.
+   */
+  async remplacerDevoirs(liste: readonly Devoir[]): Promise<void> {
+    const devoirs = garderPremiers(liste);
     const ids = JSON.stringify(devoirs.map((devoir) => devoir.id));
     const ecritures = devoirs.map((devoir, rang) =>
       this.base.devoirs.instructionUpsert(Devoir.versCompagnon(devoir, rang)),
@@ -246,6 +255,47 @@ export class DaoEtude {
   /** Its pages go with it through the cascade of "envoi_id". */
   async supprimerEnvoi(id: number): Promise<void> {
     await this.base.executer('DELETE FROM "envois_en_attente" WHERE "id" = ?;', [id]);
+  }
+
+  /** The stored exercises, most recent first; nothing when the list was never stored. */
+  async lireExercices(): Promise<Exercice[] | undefined> {
+    if (!(await this.estSynchronise(SYNCHRO_EXERCICES))) return undefined;
+    const lignes = await this.base.selectionner(
+      this.base.exercices,
+      'SELECT * FROM "exercices" ORDER BY "fait_le" DESC;',
+    );
+    return lignes.map((ligne) => Exercice.depuisLigne(ligne));
+  }
+
+  /**
+   * Replaces the stored exercises by the server's list. An id named twice keeps its first place: a
+   * second insert of it would fail the whole transaction and keep the old list.
+   */
+  async remplacerExercices(liste: readonly Exercice[]): Promise<void> {
+    const insertions = garderPremiers(liste).map((exercice) =>
+      this.base.exercices.instructionInsertion(Exercice.versCompagnon(exercice)),
+    );
+    await this.base.transaction(async (transaction) => {
+      await transaction.executer('DELETE FROM "exercices";');
+      if (insertions.length > 0) await transaction.lot(insertions);
+      await this.marquerSynchronise(SYNCHRO_EXERCICES, transaction);
+    });
+  }
+
+  /**
+   * Sessions with a finished exercise and no stored board, the most recent first, at most 200; those
+   * in `exclues` (boards the server refused during this run) are left out before the limit.
+   */
+  async listerSeancesSansTableau(exclues: readonly string[] = []): Promise<string[]> {
+    const { lignes } = await this.base.executer(
+      `SELECT "seance_id" FROM "exercices"
+       WHERE NOT ("statut" = 'en_cours')
+         AND "seance_id" NOT IN (SELECT "seance_id" FROM "tableaux")
+         AND "seance_id" NOT IN (SELECT value FROM json_each(?))
+       GROUP BY "seance_id" ORDER BY MAX("fait_le") DESC LIMIT ?;`,
+      [JSON.stringify(exclues), LIMITE_TABLEAUX],
+    );
+    return lignes.map((ligne) => String(ligne[0]));
   }
 
   /** Keeps a conversation's board as the back end sent it. */

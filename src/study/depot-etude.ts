@@ -2,15 +2,17 @@ import type { ElementTableau } from '../blocks/elements';
 import { lireElements } from '../blocks/elements';
 import { construireChemin } from '../session/chemin';
 import { ErreurApi, estEchecReseau, messageErreur } from '../session/erreur-api';
+import { erreurConnexion } from '../session/reponse-json';
 import type { ServiceConnectivite } from '../session/service-connectivite';
 import type { StockageSecurise } from '../session/stockage-securise';
 import { chargerAvecRepli } from '../store/charger-avec-repli';
 import type { DaoEtude, EnvoiEnAttente } from '../store/dao-etude';
-import { type ApiTuteur, erreurConnexion } from '../tutor/api-tuteur';
+import type { ApiTuteur } from '../tutor/api-tuteur';
 import type { FichierChoisi, SelecteurFichiers } from '../tutor/fichier-choisi';
 import type { ServiceLecture } from '../tutor/service-lecture';
 import { Devoir, DevoirDetaille, type NiveauDevoir, type PartageDevoir, StatutDevoir } from './devoir';
 import type { EnregistreurDictee } from './enregistreur-dictee';
+import type { Exercice } from './exercice';
 
 export const MESSAGE_COPIE_NON_ENVOYEE = 'Ta copie n’a pas pu être envoyée.';
 
@@ -20,6 +22,8 @@ export interface ContratDepotEtude {
   executerSiConnecte(action: () => Promise<unknown>): Promise<void>;
   chargerTableau(idConversation: string): Promise<ElementTableau[]>;
   chargerDevoirs(): Promise<Devoir[]>;
+  chargerExercices(): Promise<Exercice[]>;
+  synchroniserTableauxSeances(): Promise<void>;
   synchroniserContenusDevoirs(): Promise<void>;
   chargerDevoirDetaille(id: string): Promise<DevoirDetaille>;
   rendreCopie(id: string, pages: readonly FichierChoisi[]): Promise<Devoir>;
@@ -67,6 +71,8 @@ export class DepotEtude implements ContratDepotEtude {
   contenusEnCours = false;
   /** The running run of the upload queue, handed to every caller. */
   envoiEnCours: Promise<void> | undefined;
+  /** Sessions whose board the server refused in this run: not asked again before the next start. */
+  private readonly tableauxRefuses = new Set<string>();
 
   constructor(
     readonly api: ApiTuteur,
@@ -111,6 +117,46 @@ export class DepotEtude implements ContratDepotEtude {
     const brut = await this.api.recupererTableau(idConversation);
     await this.executerSiConnecte(() => this.dao.enregistrerTableau(idConversation, brut));
     return lireElements(brut);
+  }
+
+  chargerExercices(): Promise<Exercice[]> {
+    return chargerAvecRepli(
+      this.connectivite,
+      () => this.dao.lireExercices(),
+      () => this.api.listerExercices(),
+      async (liste) => {
+        if (!(await this.aUneSession())) return;
+        await this.dao.remplacerExercices(liste);
+        void this.synchroniserTableauxSeances();
+      },
+    );
+  }
+
+  /**
+   * The boards of finished exercises' sessions, kept for offline reading; one run at a time. A board the
+   * server refuses is remembered, so that it is not asked for again at every pass.
+   */
+  async synchroniserTableauxSeances(): Promise<void> {
+    if (this.tableauxEnCours) return;
+    this.tableauxEnCours = true;
+    try {
+      const ids = await this.dao.listerSeancesSansTableau([...this.tableauxRefuses]);
+      for (const id of ids) {
+        if (!(await this.connectivite.verifierEnLigne()) || !(await this.aUneSession())) return;
+        try {
+          const brut = await this.api.recupererTableau(id);
+          if (await this.aUneSession()) await this.dao.enregistrerTableau(id, brut);
+        } catch (erreur) {
+          if (estEchecReseau(erreur)) return;
+          if (erreur instanceof ErreurApi && estRefusDefinitif(erreur.reponse?.statut))
+            this.tableauxRefuses.add(id);
+        }
+      }
+    } catch {
+      // the next load tries again
+    } finally {
+      this.tableauxEnCours = false;
+    }
   }
 
   async chargerDevoirs(): Promise<Devoir[]> {

@@ -1,7 +1,8 @@
 import { construireChemin } from '../session/chemin';
-import { type ClientApi, DELAI_RECEPTION_MS, lireDonnees } from '../session/client-api';
-import { ErreurApi, type MethodeHttp, type ParametresRequete, type ReponseApi } from '../session/erreur-api';
+import { type ClientApi, lireDonnees } from '../session/client-api';
+import { type ClientJson, clientJson } from '../session/reponse-json';
 import { Devoir, type NiveauDevoir, PartageDevoir } from '../study/devoir';
+import { Exercice } from '../study/exercice';
 import type { FichierChoisi } from './fichier-choisi';
 
 /** A homework request waits for the tutor to write it: longer than the client's 90 seconds. */
@@ -16,42 +17,12 @@ function fichier(octets: Uint8Array, type?: string): Blob {
   return new Blob([octets as Uint8Array<ArrayBuffer>], type === undefined ? undefined : { type });
 }
 
-/** The client's connection error, "Pas de connexion Internet", for a request that got no real answer. */
-export function erreurConnexion(methode: MethodeHttp, chemin: string): ErreurApi {
-  return new ErreurApi({
-    type: 'erreurConnexion',
-    message: 'Pas de connexion Internet',
-    requete: {
-      methode,
-      chemin,
-      entetes: {},
-      extras: {},
-      typeReponse: 'json',
-      delaiReception: DELAI_RECEPTION_MS,
-    },
-  });
-}
-
-/**
- * A success whose body is not JSON did not come from the back end but from something in between (a
- * Wi-Fi portal's page): it is a network failure, so that the loads fall back to the stored copies.
- */
-function exigerJson(methode: MethodeHttp, chemin: string, reponse: ReponseApi): ReponseApi {
-  if (typeof reponse.corps === 'string') throw erreurConnexion(methode, chemin);
-  return reponse;
-}
-
 /** The back-end calls of the tutor and of the study work. */
 export class ApiTuteur {
-  private readonly client: Pick<ClientApi, 'obtenir' | 'poster'>;
+  private readonly client: ClientJson;
 
   constructor(client: ClientApi) {
-    this.client = {
-      obtenir: async (chemin: string, parametres?: ParametresRequete) =>
-        exigerJson('GET', chemin, await client.obtenir(chemin, parametres)),
-      poster: async (chemin: string, donnees?: unknown, options?: { delaiReception?: number }) =>
-        exigerJson('POST', chemin, await client.poster(chemin, donnees, options)),
-    };
+    this.client = clientJson(client);
   }
 
   async listerDevoirs(): Promise<Devoir[]> {
@@ -114,6 +85,11 @@ export class ApiTuteur {
     const donnees = lireDonnees(await this.client.poster('/tuteur/transcription', formulaire));
     if (typeof donnees.texte !== 'string') throw new TypeError('« texte » : texte attendu');
     return donnees.texte;
+  }
+
+  async listerExercices(): Promise<Exercice[]> {
+    const liste = lireDonnees(await this.client.obtenir('/tuteur/exercices'), 'liste');
+    return liste.map((objet) => Exercice.depuisJson(objet));
   }
 
   /** The board as raw element objects, unchanged. */

@@ -2,8 +2,10 @@
 // reinitialiser(etat), which sets its own keys of the shared state at start and at each reset, and
 // commandes, test commands run through the control interface.
 import * as authentification from './authentification.mjs';
+import * as cours from './cours.mjs';
 import * as devoirs from './devoirs.mjs';
+import * as exercices from './exercices.mjs';
 import * as notifications from './notifications.mjs';
 import * as sante from './sante.mjs';
 
-export const routesStandin = [sante, authentification, notifications, devoirs];
+export const routesStandin = [sante, authentification, notifications, devoirs, exercices, cours];

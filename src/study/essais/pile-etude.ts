@@ -6,9 +6,12 @@ import { ClientApi } from '../../session/client-api';
 import { utiliserBaseEssai } from '../../session/essais/dao-eleve-essai';
 import { ServiceConnectivite } from '../../session/service-connectivite';
 import { CLES_STOCKAGE, StockageSecurise } from '../../session/stockage-securise';
+import { DaoCours } from '../../store/dao-cours';
 import { DaoEtude } from '../../store/dao-etude';
 import { ApiTuteur } from '../../tutor/api-tuteur';
 import type { SelecteurFichiers } from '../../tutor/fichier-choisi';
+import { ApiCours } from '../api-cours';
+import { DepotCours } from '../depot-cours';
 import { DepotEtude } from '../depot-etude';
 import type { EnregistreurDictee } from '../enregistreur-dictee';
 
@@ -39,6 +42,9 @@ export function utiliserPileEtude(options: OptionsPileEtude = {}) {
   const service = new ServiceConnectivite(connectivite);
   let depot: DepotEtude | undefined;
   let api: ApiTuteur | undefined;
+  let client: ClientApi | undefined;
+  let depotCours: DepotCours | undefined;
+  const daoCours = new DaoCours(base);
 
   const pile = {
     standin,
@@ -47,11 +53,18 @@ export function utiliserPileEtude(options: OptionsPileEtude = {}) {
     coffre,
     stockage,
     connectivite,
+    daoCours,
+    get client(): ClientApi {
+      client ??= new ClientApi(standin.url, stockage, { delaiReception: options.delaiReception ?? 2_000 });
+      return client;
+    },
     get api(): ApiTuteur {
-      api ??= new ApiTuteur(
-        new ClientApi(standin.url, stockage, { delaiReception: options.delaiReception ?? 2_000 }),
-      );
+      api ??= new ApiTuteur(pile.client);
       return api;
+    },
+    get depotCours(): DepotCours {
+      depotCours ??= new DepotCours(new ApiCours(pile.client), daoCours, service, stockage);
+      return depotCours;
     },
     /** A new repository per test, so that no run of a test reaches the next one. */
     get depot(): DepotEtude {
@@ -78,16 +91,20 @@ export function utiliserPileEtude(options: OptionsPileEtude = {}) {
       await standin.controle.viderRequetes();
       return liste;
     },
-    /** Waits for the background download of contents that a load started. */
+    /** Waits for the background downloads (contents, boards, texts) that a load started. */
     async attendreContenus(): Promise<void> {
       await vi.waitFor(() => {
-        if (depot?.contenusEnCours) throw new Error('contenus en cours');
+        if (depot?.contenusEnCours || depot?.tableauxEnCours || depotCours?.textesEnCours) {
+          throw new Error('téléchargements en cours');
+        }
       }, 20_000);
     },
     /** Forgets the repository of the test before. */
     reinitialiser(): void {
       depot = undefined;
       api = undefined;
+      client = undefined;
+      depotCours = undefined;
       coffre.valeurs.clear();
       connectivite.types = ['wifi'];
     },
