@@ -66,11 +66,12 @@ test('a portal page in place of the list counts as a network failure: the stored
 }) => {
   await seConnecter(page);
   const enLigne = await pont(page, 'chargerDevoirs');
-  await standin.scenario('/tuteur/devoirs', [
-    { statut: 200, texte: '<html><body>Connectez-vous au Wi-Fi</body></html>' },
-  ]);
+  await standin.viderRequetes();
+  // the shell's background refresh may read the list too: every read meets the portal
+  const portail = { statut: 200, texte: '<html><body>Connectez-vous au Wi-Fi</body></html>' };
+  await standin.scenario('/tuteur/devoirs', [portail, portail, portail]);
   const servie = await pont(page, 'chargerDevoirs');
   expect(servie.map((d) => d.id)).toEqual(enLigne.map((d) => d.id));
   const lus = (await standin.requetes()).filter((r: { chemin: string }) => r.chemin === '/tuteur/devoirs');
-  expect(lus.length).toBe(2);
+  expect(lus.length).toBeGreaterThanOrEqual(1);
 });

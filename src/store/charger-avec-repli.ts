@@ -41,3 +41,37 @@ export async function chargerAvecRepli<T>(
   if (apresSucces) await appelerSansErreur(() => Promise.resolve().then(() => apresSucces(resultat)));
   return resultat;
 }
+
+/** A non-empty access token is stored; a failed read counts as none. */
+export async function aUneSessionDans(stockage: {
+  lireJetonAcces(): Promise<string | undefined>;
+}): Promise<boolean> {
+  try {
+    return Boolean(await stockage.lireJetonAcces());
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The background downloads: the ids one at a time, each only while the phone is online and a session
+ * exists. A network failure ends the walk, leaving the rest for the next one; any other failure is
+ * handed to `surEchec` and the walk goes on with the next id.
+ */
+export async function parcourirTantQueConnecte(
+  ids: readonly string[],
+  connectivite: VerificationEnLigne,
+  aUneSession: () => Promise<boolean>,
+  traiter: (id: string) => Promise<void>,
+  surEchec: (id: string, erreur: unknown) => void = () => {},
+): Promise<void> {
+  for (const id of ids) {
+    if (!(await connectivite.verifierEnLigne()) || !(await aUneSession())) return;
+    try {
+      await traiter(id);
+    } catch (erreur) {
+      if (estEchecReseau(erreur)) return;
+      surEchec(id, erreur);
+    }
+  }
+}

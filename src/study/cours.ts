@@ -1,5 +1,5 @@
 import { CoursLocauxCompanion, type LigneCours } from '../store/tables';
-import { estObjetJson, texteJson, texteJsonOptionnel } from './devoir';
+import { estObjetJson, figerSansAbsents, texteJson, texteJsonOptionnel } from './lire-json';
 
 export const STATUT_COURS_PRET = 'pret';
 export const STATUT_COURS_LECTURE = 'lecture';
@@ -16,19 +16,10 @@ export interface Cours {
   readonly texte?: string;
 }
 
-function figer(champs: { [K in keyof Cours]: Cours[K] | undefined }): Cours {
-  const cours: Record<string, unknown> = {};
-  for (const cle in champs) {
-    const valeur = champs[cle as keyof Cours];
-    if (valeur !== undefined) cours[cle] = valeur;
-  }
-  return Object.freeze(cours) as unknown as Cours;
-}
-
 function depuisJson(objet: unknown): Cours {
   if (!estObjetJson(objet)) throw new TypeError('Cours : objet attendu');
   if (!Number.isInteger(objet.pages)) throw new TypeError('« pages » : entier attendu');
-  return figer({
+  return figerSansAbsents<Cours>({
     id: texteJson(objet, 'id'),
     matiereId: texteJson(objet, 'matiere_id'),
     titre: texteJson(objet, 'titre'),
@@ -40,7 +31,7 @@ function depuisJson(objet: unknown): Cours {
 }
 
 function depuisLigne(ligne: LigneCours): Cours {
-  return figer({
+  return figerSansAbsents<Cours>({
     id: ligne.id,
     matiereId: ligne.matiereId,
     titre: ligne.titre,

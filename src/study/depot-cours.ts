@@ -1,7 +1,6 @@
-import { estEchecReseau } from '../session/erreur-api';
 import type { ServiceConnectivite } from '../session/service-connectivite';
 import type { StockageSecurise } from '../session/stockage-securise';
-import { chargerAvecRepli } from '../store/charger-avec-repli';
+import { aUneSessionDans, chargerAvecRepli, parcourirTantQueConnecte } from '../store/charger-avec-repli';
 import type { DaoCours } from '../store/dao-cours';
 import type { FichierChoisi } from '../tutor/fichier-choisi';
 import type { ApiCours } from './api-cours';
@@ -21,12 +20,8 @@ export class DepotCours {
     readonly stockage: StockageSecurise,
   ) {}
 
-  async aUneSession(): Promise<boolean> {
-    try {
-      return Boolean(await this.stockage.lireJetonAcces());
-    } catch {
-      return false;
-    }
+  aUneSession(): Promise<boolean> {
+    return aUneSessionDans(this.stockage);
   }
 
   chargerListeCours(): Promise<Cours[]> {
@@ -55,16 +50,16 @@ export class DepotCours {
     if (this.textesEnCours) return;
     this.textesEnCours = true;
     try {
-      for (const id of await this.dao.listerCoursSansTexte()) {
-        if (!(await this.connectivite.verifierEnLigne()) || !(await this.aUneSession())) return;
-        try {
+      const ids = await this.dao.listerCoursSansTexte();
+      await parcourirTantQueConnecte(
+        ids,
+        this.connectivite,
+        () => this.aUneSession(),
+        async (id) => {
           const cours = await this.api.chargerCours(id);
-          if (!(await this.aUneSession())) return;
-          await this.dao.enregistrerCours(cours);
-        } catch (erreur) {
-          if (estEchecReseau(erreur)) return;
-        }
-      }
+          if (await this.aUneSession()) await this.dao.enregistrerCours(cours);
+        },
+      );
     } catch {
       // the next list load tries again
     } finally {

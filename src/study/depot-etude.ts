@@ -5,7 +5,7 @@ import { ErreurApi, estEchecReseau, messageErreur } from '../session/erreur-api'
 import { erreurConnexion } from '../session/reponse-json';
 import type { ServiceConnectivite } from '../session/service-connectivite';
 import type { StockageSecurise } from '../session/stockage-securise';
-import { chargerAvecRepli } from '../store/charger-avec-repli';
+import { aUneSessionDans, chargerAvecRepli, parcourirTantQueConnecte } from '../store/charger-avec-repli';
 import type { DaoEtude, EnvoiEnAttente } from '../store/dao-etude';
 import type { ApiTuteur } from '../tutor/api-tuteur';
 import type { FichierChoisi, SelecteurFichiers } from '../tutor/fichier-choisi';
@@ -87,12 +87,8 @@ export class DepotEtude implements ContratDepotEtude {
   }
 
   /** A non-empty access token is stored; a failed read counts as none. */
-  async aUneSession(): Promise<boolean> {
-    try {
-      return Boolean(await this.stockage.lireJetonAcces());
-    } catch {
-      return false;
-    }
+  aUneSession(): Promise<boolean> {
+    return aUneSessionDans(this.stockage);
   }
 
   /** Local saves happen only while signed in; a failed check or save is dropped. */
@@ -141,17 +137,19 @@ export class DepotEtude implements ContratDepotEtude {
     this.tableauxEnCours = true;
     try {
       const ids = await this.dao.listerSeancesSansTableau([...this.tableauxRefuses]);
-      for (const id of ids) {
-        if (!(await this.connectivite.verifierEnLigne()) || !(await this.aUneSession())) return;
-        try {
+      await parcourirTantQueConnecte(
+        ids,
+        this.connectivite,
+        () => this.aUneSession(),
+        async (id) => {
           const brut = await this.api.recupererTableau(id);
           if (await this.aUneSession()) await this.dao.enregistrerTableau(id, brut);
-        } catch (erreur) {
-          if (estEchecReseau(erreur)) return;
+        },
+        (id, erreur) => {
           if (erreur instanceof ErreurApi && estRefusDefinitif(erreur.reponse?.statut))
             this.tableauxRefuses.add(id);
-        }
-      }
+        },
+      );
     } catch {
       // the next load tries again
     } finally {
@@ -179,22 +177,22 @@ export class DepotEtude implements ContratDepotEtude {
     this.contenusEnCours = true;
     try {
       const ids = await this.dao.listerDevoirsSansContenu();
-      for (const id of ids) {
-        if (!(await this.connectivite.verifierEnLigne()) || !(await this.aUneSession())) return;
-        try {
+      // any failure but a network one skips that homework
+      await parcourirTantQueConnecte(
+        ids,
+        this.connectivite,
+        () => this.aUneSession(),
+        async (id) => {
           const json = await this.api.chargerDevoir(id, { marquerVu: false });
-          // Signed out meanwhile: nothing of that pupil is written.
+          // Signed out meanwhile: nothing of that pupil is written, and the next id stops the walk.
           if (!(await this.aUneSession())) return;
           await this.dao.enregistrerContenuDevoir(
             Devoir.depuisJson(json),
             listeOuVide(json.enonce),
             listeOuVide(json.correction),
           );
-        } catch (erreur) {
-          if (estEchecReseau(erreur)) return;
-          // any other failure skips this homework
-        }
-      }
+        },
+      );
     } catch {
       // the next load tries again
     } finally {

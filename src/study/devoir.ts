@@ -2,6 +2,7 @@ import { type ElementTableau, lireElements } from '../blocks/elements';
 import { lireDateIso } from '../session/lire-date-iso';
 import { ValeurEnumeree } from '../session/vocabulaire';
 import { DevoirsCompanion, type LigneDevoir } from '../store/tables';
+import { estObjetJson, figerSansAbsents, type ObjetJson, texteJson, texteJsonOptionnel } from './lire-json';
 
 export type NomNiveauDevoir = 'facile' | 'moyen' | 'difficile' | 'extreme';
 
@@ -91,54 +92,23 @@ export interface PartageDevoir {
   readonly titre: string;
 }
 
-type Objet = Record<string, unknown>;
-
-export function estObjetJson(valeur: unknown): valeur is Objet {
-  return typeof valeur === 'object' && valeur !== null && !Array.isArray(valeur);
-}
-
-/** A required text: absent, null or another JSON type fails the read. */
-export function texteJson(objet: Objet, cle: string): string {
-  const v = objet[cle];
-  if (typeof v !== 'string') throw new TypeError(`« ${cle} » : texte attendu`);
-  return v;
-}
-
-/** An optional text: absent or null is nothing, another JSON type fails the read. */
-export function texteJsonOptionnel(objet: Objet, cle: string): string | undefined {
-  const v = objet[cle];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'string') throw new TypeError(`« ${cle} » : texte ou null attendu`);
-  return v;
-}
-
-function booleenJsonOptionnel(objet: Objet, cle: string): boolean | undefined {
+function booleenJsonOptionnel(objet: ObjetJson, cle: string): boolean | undefined {
   const v = objet[cle];
   if (v === undefined || v === null) return undefined;
   if (typeof v !== 'boolean') throw new TypeError(`« ${cle} » : booléen ou null attendu`);
   return v;
 }
 
-function dateJsonOptionnelle(objet: Objet, cle: string): Date | undefined {
+function dateJsonOptionnelle(objet: ObjetJson, cle: string): Date | undefined {
   const texte = texteJsonOptionnel(objet, cle);
   return texte === undefined ? undefined : lireDateIso(texte);
-}
-
-/** Leaves out the fields that hold nothing, so that an absent field is never a key holding undefined. */
-function figerDevoir(champs: { [K in keyof Devoir]: Devoir[K] | undefined }): Devoir {
-  const devoir: Record<string, unknown> = {};
-  for (const cle in champs) {
-    const valeur = champs[cle as keyof Devoir];
-    if (valeur !== undefined) devoir[cle] = valeur;
-  }
-  return Object.freeze(devoir) as unknown as Devoir;
 }
 
 /** One homework object of the back end; a missing required key or a wrong JSON type throws. */
 function depuisJson(objet: unknown): Devoir {
   if (!estObjetJson(objet)) throw new TypeError('Devoir : objet attendu');
   const donneLe = texteJson(objet, 'created_at');
-  return figerDevoir({
+  return figerSansAbsents<Devoir>({
     id: texteJson(objet, 'id'),
     titre: texteJson(objet, 'titre'),
     matiereId: texteJsonOptionnel(objet, 'matiere_id'),
@@ -156,7 +126,7 @@ function depuisJson(objet: unknown): Devoir {
 }
 
 function depuisLigne(ligne: LigneDevoir): Devoir {
-  return figerDevoir({
+  return figerSansAbsents<Devoir>({
     id: ligne.id,
     titre: ligne.titre,
     matiereId: ligne.matiereId ?? undefined,
@@ -204,7 +174,7 @@ export interface ChangementsDevoir {
 /** A copy in which each given value replaces the field; the copy is always seen. */
 function copier(devoir: Devoir, changements: ChangementsDevoir = {}): Devoir {
   const donne = (cle: keyof ChangementsDevoir) => Object.hasOwn(changements, cle);
-  return figerDevoir({
+  return figerSansAbsents<Devoir>({
     ...devoir,
     statut: changements.statut ?? devoir.statut,
     renduLe: donne('renduLe') ? changements.renduLe : devoir.renduLe,
@@ -215,7 +185,7 @@ function copier(devoir: Devoir, changements: ChangementsDevoir = {}): Devoir {
 
 export const Devoir = { depuisJson, depuisLigne, versCompagnon, copier } as const;
 
-function listeJson(objet: Objet, cle: string): unknown[] {
+function listeJson(objet: ObjetJson, cle: string): unknown[] {
   const v = objet[cle];
   if (!Array.isArray(v)) throw new TypeError(`« ${cle} » : liste attendue`);
   return v;

@@ -1,6 +1,6 @@
 import { lireDateIso } from '../session/lire-date-iso';
 import { ExercicesCompanion, type LigneExercice } from '../store/tables';
-import { estObjetJson, texteJson, texteJsonOptionnel } from './devoir';
+import { estObjetJson, figerSansAbsents, texteJson, texteJsonOptionnel } from './lire-json';
 
 /** An exercise the tutor gave during a session, with the outcome it recorded. */
 export interface Exercice {
@@ -16,15 +16,6 @@ export interface Exercice {
   readonly dureeSecondes?: number;
 }
 
-function figer(champs: { [K in keyof Exercice]: Exercice[K] | undefined }): Exercice {
-  const exercice: Record<string, unknown> = {};
-  for (const cle in champs) {
-    const valeur = champs[cle as keyof Exercice];
-    if (valeur !== undefined) exercice[cle] = valeur;
-  }
-  return Object.freeze(exercice) as unknown as Exercice;
-}
-
 /** One exercise object of the back end; a missing required key or a wrong JSON type throws. */
 function depuisJson(objet: unknown): Exercice {
   if (!estObjetJson(objet)) throw new TypeError('Exercice : objet attendu');
@@ -32,7 +23,7 @@ function depuisJson(objet: unknown): Exercice {
   if (duree !== undefined && duree !== null && !Number.isInteger(duree)) {
     throw new TypeError('« duree_secondes » : entier ou null attendu');
   }
-  return figer({
+  return figerSansAbsents<Exercice>({
     id: texteJson(objet, 'id'),
     seanceId: texteJson(objet, 'session_id'),
     matiereId: texteJsonOptionnel(objet, 'matiere_id'),
@@ -44,7 +35,7 @@ function depuisJson(objet: unknown): Exercice {
 }
 
 function depuisLigne(ligne: LigneExercice): Exercice {
-  return figer({
+  return figerSansAbsents<Exercice>({
     id: ligne.id,
     seanceId: ligne.seanceId,
     matiereId: ligne.matiereId ?? undefined,
