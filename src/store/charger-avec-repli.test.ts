@@ -13,7 +13,7 @@ const requete: RequeteApi = {
 const coupure = new ErreurApi({ type: 'erreurConnexion', requete });
 const refus = new ErreurApi({ type: 'mauvaisStatut', requete, reponse: { statut: 404, corps: {} } });
 
-type Issue = 'local' | 'distant' | 'coupure' | 'refus';
+type Aboutissement = 'local' | 'distant' | 'coupure' | 'refus';
 
 /** Readers that count their calls; the local one answers `local` or fails. */
 function lecteurs(local: string | undefined | Error, distant: string | Error) {
@@ -42,7 +42,7 @@ describe('chargerAvecRepli', () => {
     enLigne: boolean;
     local: string | undefined | Error;
     distant: string | Error;
-    issue: Issue;
+    fin: Aboutissement;
     lecturesLocales: number;
     requetes: number;
   }>([
@@ -51,7 +51,7 @@ describe('chargerAvecRepli', () => {
       enLigne: false,
       local: 'L',
       distant: 'D',
-      issue: 'local',
+      fin: 'local',
       lecturesLocales: 1,
       requetes: 0,
     },
@@ -60,7 +60,7 @@ describe('chargerAvecRepli', () => {
       enLigne: false,
       local: undefined,
       distant: 'D',
-      issue: 'distant',
+      fin: 'distant',
       lecturesLocales: 1,
       requetes: 1,
     },
@@ -69,7 +69,7 @@ describe('chargerAvecRepli', () => {
       enLigne: false,
       local: new Error('base'),
       distant: 'D',
-      issue: 'distant',
+      fin: 'distant',
       lecturesLocales: 1,
       requetes: 1,
     },
@@ -78,7 +78,7 @@ describe('chargerAvecRepli', () => {
       enLigne: false,
       local: undefined,
       distant: coupure,
-      issue: 'coupure',
+      fin: 'coupure',
       lecturesLocales: 2,
       requetes: 1,
     },
@@ -87,7 +87,7 @@ describe('chargerAvecRepli', () => {
       enLigne: true,
       local: 'L',
       distant: 'D',
-      issue: 'distant',
+      fin: 'distant',
       lecturesLocales: 0,
       requetes: 1,
     },
@@ -96,7 +96,7 @@ describe('chargerAvecRepli', () => {
       enLigne: true,
       local: 'L',
       distant: coupure,
-      issue: 'local',
+      fin: 'local',
       lecturesLocales: 1,
       requetes: 1,
     },
@@ -105,7 +105,7 @@ describe('chargerAvecRepli', () => {
       enLigne: true,
       local: undefined,
       distant: coupure,
-      issue: 'coupure',
+      fin: 'coupure',
       lecturesLocales: 1,
       requetes: 1,
     },
@@ -114,11 +114,11 @@ describe('chargerAvecRepli', () => {
       enLigne: true,
       local: 'L',
       distant: refus,
-      issue: 'refus',
+      fin: 'refus',
       lecturesLocales: 0,
       requetes: 1,
     },
-  ])('$cas: $issue', async ({ enLigne, local, distant, issue, lecturesLocales, requetes }) => {
+  ])('$cas: $fin', async ({ enLigne, local, distant, fin, lecturesLocales, requetes }) => {
     const l = lecteurs(local, distant);
     const resultat = chargerAvecRepli(
       { verifierEnLigne: async () => enLigne },
@@ -126,15 +126,15 @@ describe('chargerAvecRepli', () => {
       l.lireDistant,
       l.apresSucces,
     );
-    if (issue === 'coupure' || issue === 'refus') {
+    if (fin === 'coupure' || fin === 'refus') {
       // the very error of the back end, not a copy of it
-      await expect(resultat).rejects.toBe(issue === 'coupure' ? coupure : refus);
+      await expect(resultat).rejects.toBe(fin === 'coupure' ? coupure : refus);
     } else {
-      expect(await resultat).toBe(issue === 'local' ? 'L' : 'D');
+      expect(await resultat).toBe(fin === 'local' ? 'L' : 'D');
     }
     expect(l.appels.local).toBe(lecturesLocales);
     expect(l.appels.distant).toBe(requetes);
-    expect(l.appels.apres).toEqual(issue === 'distant' ? ['D'] : []);
+    expect(l.appels.apres).toEqual(fin === 'distant' ? ['D'] : []);
   });
 
   it('a failing after-success step, at once or later, does not fail the load', async () => {
