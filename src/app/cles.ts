@@ -31,7 +31,13 @@ import type { DepotSession } from '../session/depot-session';
 import type { ServiceConnectivite } from '../session/service-connectivite';
 import type { StockageSecurise } from '../session/stockage-securise';
 import type { BaseLocale } from '../store/base-locale';
+import type { DaoCours } from '../store/dao-cours';
 import type { DaoEleve } from '../store/dao-eleve';
+import type { DaoEtude } from '../store/dao-etude';
+import type { ApiCours } from '../study/api-cours';
+import type { DepotCours } from '../study/depot-cours';
+import type { ContratDepotEtude } from '../study/depot-etude';
+import type { ApiTuteur } from '../tutor/api-tuteur';
 import type { Configuration } from './configuration';
 import type { ServiceNotifications } from './notifications/service-notifications';
 import { CleService } from './registre';
@@ -64,6 +70,12 @@ export const Cles = {
   ControleurSession: new CleService<ControleurSession>('ControleurSession'),
   SourceSession: new CleService<SourceSession>('SourceSession'),
   SourceReprise: new CleService<SourceReprise>('SourceReprise'),
+  ApiTuteur: new CleService<ApiTuteur>('ApiTuteur'),
+  DaoEtude: new CleService<DaoEtude>('DaoEtude'),
+  DepotEtude: new CleService<ContratDepotEtude>('DepotEtude'),
+  ApiCours: new CleService<ApiCours>('ApiCours'),
+  DaoCours: new CleService<DaoCours>('DaoCours'),
+  DepotCours: new CleService<DepotCours>('DepotCours'),
   ServiceNotifications: new CleService<ServiceNotifications>('ServiceNotifications'),
   CycleApp: new CleService<CycleApp>('CycleApp'),
   BarresSysteme: new CleService<BarresSysteme>('BarresSysteme'),

@@ -30,6 +30,7 @@ import { etatFirebase } from './firebase';
 import { ServiceNotifications } from './notifications/service-notifications';
 import type { Plateforme } from './plateforme';
 import type { RegistreServices } from './registre';
+import { enregistrerServicesEtude } from './services-etude';
 
 /**
  * Registers every long-lived service as a lazy singleton, in the order of the service table: a factory
@@ -171,6 +172,8 @@ export async function enregistrerServices(
 
   // The share sheet behind the app's one share operation.
   remplacerPartage((contenu) => plateforme.partage.partager(contenu));
+
+  enregistrerServicesEtude(registre);
 
   // Facilities the root view uses directly: the back button and the system bars.
   registre.enregistrerParesseux(Cles.CycleApp, () => plateforme.cycleApp);

@@ -333,7 +333,8 @@ describe('chemins', () => {
     const jetons = await emettreJetons();
     const { client } = creerClient(jetons);
     const erreur = await echec(client.obtenir(construireChemin`/tuteur/partages/${'../../auth/me?x=1#y'}`));
-    expect(erreur.reponse?.statut).toBe(404);
+    // the share route answers POST only: a GET of one of its codes is 405, never the profile
+    expect(erreur.reponse?.statut).toBe(405);
     const [requete] = await controle.requetes();
     expect(requete.chemin).toBe('/tuteur/partages/..%2F..%2Fauth%2Fme%3Fx%3D1%23y');
     expect(requete.query).toEqual({});

@@ -4,7 +4,10 @@
 import * as abonnements from './abonnements.mjs';
 import * as authentification from './authentification.mjs';
 import * as compte from './compte.mjs';
+import * as cours from './cours.mjs';
+import * as devoirs from './devoirs.mjs';
 import * as etablissements from './etablissements.mjs';
+import * as exercices from './exercices.mjs';
 import * as notifications from './notifications.mjs';
 import * as sante from './sante.mjs';
 import * as support from './support.mjs';
@@ -17,4 +20,7 @@ export const routesStandin = [
   etablissements,
   abonnements,
   support,
+  devoirs,
+  exercices,
+  cours,
 ];

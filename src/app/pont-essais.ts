@@ -1,0 +1,35 @@
+import { Cles } from './cles';
+import type { RegistreServices } from './registre';
+
+/**
+ * What the end-to-end tests drive before the homework screens exist: the study repository's homework
+ * reads and hand-in, and the queue as stored. Installed in the end-to-end build only.
+ */
+export interface PontEssais {
+  chargerDevoirs(): Promise<{ id: string; statut: string }[]>;
+  /** Pages given as their names and texts. */
+  rendreCopie(id: string, pages: { nom: string; texte: string }[]): Promise<string>;
+  lireFileEnvois(): Promise<{ devoirId: string; estRendu: boolean; pages: string[] }[]>;
+}
+
+export function installerPontEssais(registre: RegistreServices): void {
+  const pont: PontEssais = {
+    async chargerDevoirs() {
+      const devoirs = await registre.obtenir(Cles.DepotEtude).chargerDevoirs();
+      return devoirs.map(({ id, statut }) => ({ id, statut }));
+    },
+    async rendreCopie(id, pages) {
+      const fichiers = pages.map(({ nom, texte }) => ({ nom, octets: new TextEncoder().encode(texte) }));
+      return (await registre.obtenir(Cles.DepotEtude).rendreCopie(id, fichiers)).statut;
+    },
+    async lireFileEnvois() {
+      const envois = await registre.obtenir(Cles.DaoEtude).listerEnvoisEnAttente();
+      return envois.map((e) => ({
+        devoirId: e.devoirId,
+        estRendu: e.estRendu,
+        pages: e.fichiers.map((f) => f.nom),
+      }));
+    },
+  };
+  (globalThis as { pontEssais?: PontEssais }).pontEssais = pont;
+}

@@ -1,0 +1,67 @@
+import { CoordinateurSynchro } from '../store/coordinateur-synchro';
+import { DaoCours } from '../store/dao-cours';
+import { DaoEtude } from '../store/dao-etude';
+import { ApiCours } from '../study/api-cours';
+import { DepotCours } from '../study/depot-cours';
+import { DepotEtude } from '../study/depot-etude';
+import type { EnregistreurDictee } from '../study/enregistreur-dictee';
+import { ApiTuteur } from '../tutor/api-tuteur';
+import type { SelecteurFichiers } from '../tutor/fichier-choisi';
+import { Cles } from './cles';
+import { installerPontEssais } from './pont-essais';
+import type { RegistreServices } from './registre';
+
+// Until the picker and the dictation are built: nothing can be picked, the microphone is never granted.
+const selecteurIndisponible: SelecteurFichiers = {
+  choisirFichier: () => Promise.reject(new Error('Choix de fichier indisponible')),
+};
+const enregistreurIndisponible: EnregistreurDictee = {
+  verifierPermission: async () => false,
+  demarrerEnregistrement: () => Promise.reject(new Error('Dictée indisponible')),
+  arreterEnregistrement: async () => undefined,
+};
+
+/**
+ * Rows 20 to 22 and 24 to 27 of the service table: the study API, its local access and its repository,
+ * the same for the personal courses, and the background refresh of the three lists.
+ */
+export function enregistrerServicesEtude(registre: RegistreServices): void {
+  registre.enregistrerParesseux(Cles.ApiTuteur, (r) => new ApiTuteur(r.obtenir(Cles.ClientApi)));
+  registre.enregistrerParesseux(Cles.DaoEtude, (r) => new DaoEtude(r.obtenir(Cles.BaseLocale)));
+  registre.enregistrerParesseux(
+    Cles.DepotEtude,
+    (r) =>
+      new DepotEtude(
+        r.obtenir(Cles.ApiTuteur),
+        r.obtenir(Cles.StockageSecurise),
+        selecteurIndisponible,
+        enregistreurIndisponible,
+        r.obtenir(Cles.DaoEtude),
+        r.obtenir(Cles.ServiceConnectivite),
+      ),
+  );
+  registre.enregistrerParesseux(Cles.ApiCours, (r) => new ApiCours(r.obtenir(Cles.ClientApi)));
+  registre.enregistrerParesseux(Cles.DaoCours, (r) => new DaoCours(r.obtenir(Cles.BaseLocale)));
+  registre.enregistrerParesseux(
+    Cles.DepotCours,
+    (r) =>
+      new DepotCours(
+        r.obtenir(Cles.ApiCours),
+        r.obtenir(Cles.DaoCours),
+        r.obtenir(Cles.ServiceConnectivite),
+        r.obtenir(Cles.StockageSecurise),
+      ),
+  );
+  registre.enregistrerParesseux(Cles.CoordinateurSynchro, (r) => {
+    const connectivite = r.obtenir(Cles.ServiceConnectivite);
+    const cours = r.obtenir(Cles.DepotCours);
+    const etude = r.obtenir(Cles.DepotEtude);
+    return new CoordinateurSynchro(connectivite, [
+      () => cours.chargerListeCours(),
+      () => etude.chargerExercices(),
+      () => etude.chargerDevoirs(),
+    ]);
+  });
+  // Dropped from every other build: the mode is known when the bundle is made.
+  if (import.meta.env.MODE === 'e2e') installerPontEssais(registre);
+}

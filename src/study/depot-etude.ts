@@ -1,0 +1,345 @@
+import type { ElementTableau } from '../blocks/elements';
+import { lireElements } from '../blocks/lire-elements';
+import { construireChemin } from '../session/chemin';
+import { ErreurApi, estEchecReseau, messageErreur } from '../session/erreur-api';
+import { erreurConnexion } from '../session/reponse-json';
+import type { ServiceConnectivite } from '../session/service-connectivite';
+import type { StockageSecurise } from '../session/stockage-securise';
+import { aUneSessionDans, chargerAvecRepli, parcourirTantQueConnecte } from '../store/charger-avec-repli';
+import type { DaoEtude, EnvoiEnAttente } from '../store/dao-etude';
+import type { ApiTuteur } from '../tutor/api-tuteur';
+import type { FichierChoisi, SelecteurFichiers } from '../tutor/fichier-choisi';
+import type { ServiceLecture } from '../tutor/service-lecture';
+import { Devoir, DevoirDetaille, type NiveauDevoir, type PartageDevoir, StatutDevoir } from './devoir';
+import type { EnregistreurDictee } from './enregistreur-dictee';
+import type { Exercice } from './exercice';
+
+export const MESSAGE_COPIE_NON_ENVOYEE = 'Ta copie n’a pas pu être envoyée.';
+
+/** What the screens and services see of the study repository. */
+export interface ContratDepotEtude {
+  aUneSession(): Promise<boolean>;
+  executerSiConnecte(action: () => Promise<unknown>): Promise<void>;
+  chargerTableau(idConversation: string): Promise<ElementTableau[]>;
+  chargerDevoirs(): Promise<Devoir[]>;
+  chargerExercices(): Promise<Exercice[]>;
+  synchroniserTableauxSeances(): Promise<void>;
+  synchroniserContenusDevoirs(): Promise<void>;
+  chargerDevoirDetaille(id: string): Promise<DevoirDetaille>;
+  rendreCopie(id: string, pages: readonly FichierChoisi[]): Promise<Devoir>;
+  compterDevoirsNonVus(): Promise<number>;
+  demanderDevoir(
+    demande: string | undefined,
+    niveau: NiveauDevoir,
+    nombre: number | undefined,
+  ): Promise<Devoir>;
+  ajouterDevoirPartage(code: string): Promise<Devoir>;
+  partagerDevoir(id: string): Promise<PartageDevoir>;
+  viderFileEnvois(): Promise<void>;
+}
+
+/** Until the read-aloud is built, reading aloud says it is not available. */
+const lectureIndisponible: ServiceLecture = {
+  lire: () => Promise.reject(new Error('Lecture à voix haute indisponible')),
+  arreter: () => Promise.resolve(),
+};
+
+/** The message kept with a copy refused for good: the server's, else ours for the status, else a fallback. */
+function messageRefus(erreur: ErreurApi, statut: number): string {
+  const corps = erreur.reponse?.corps;
+  if (typeof corps === 'object' && corps !== null && !Array.isArray(corps)) {
+    const message = (corps as Record<string, unknown>).message;
+    if (typeof message === 'string' && message !== '') return message;
+  }
+  return messageErreur(statut) ?? MESSAGE_COPIE_NON_ENVOYEE;
+}
+
+/** 400 to 499 but 401, 408 and 429: the server will never take this send. */
+function estRefusDefinitif(statut: number | undefined): statut is number {
+  return statut !== undefined && statut >= 400 && statut <= 499 && ![401, 408, 429].includes(statut);
+}
+
+/**
+ * The repository of tutor sessions, exercises, homework and the upload queue: the back end through
+ * `ApiTuteur`, the local tables through `DaoEtude`, local data when the network fails.
+ */
+export class DepotEtude implements ContratDepotEtude {
+  readonly lecture: ServiceLecture;
+  /** The exercise-board prefetch runs. */
+  tableauxEnCours = false;
+  /** The download of statements and corrections runs. */
+  contenusEnCours = false;
+  /** The running run of the upload queue, handed to every caller. */
+  envoiEnCours: Promise<void> | undefined;
+  /** Sessions whose board the server refused in this run: not asked again before the next start. */
+  private readonly tableauxRefuses = new Set<string>();
+
+  constructor(
+    readonly api: ApiTuteur,
+    readonly stockage: StockageSecurise,
+    readonly selecteur: SelecteurFichiers,
+    readonly enregistreur: EnregistreurDictee,
+    readonly dao: DaoEtude,
+    readonly connectivite: ServiceConnectivite,
+    creerLecture: () => ServiceLecture = () => lectureIndisponible,
+  ) {
+    this.lecture = creerLecture();
+  }
+
+  /** A non-empty access token is stored; a failed read counts as none. */
+  aUneSession(): Promise<boolean> {
+    return aUneSessionDans(this.stockage);
+  }
+
+  /** Local saves happen only while signed in; a failed check or save is dropped. */
+  async executerSiConnecte(action: () => Promise<unknown>): Promise<void> {
+    try {
+      if (await this.aUneSession()) await action();
+    } catch {
+      // the save is a best effort: the next load writes it again
+    }
+  }
+
+  chargerTableau(idConversation: string): Promise<ElementTableau[]> {
+    return chargerAvecRepli(
+      this.connectivite,
+      () => this.dao.chargerTableauLocal(idConversation),
+      () => this.chargerTableauDistant(idConversation),
+    );
+  }
+
+  /** The raw list is kept before it is read, so a list the reader refuses is still kept. */
+  async chargerTableauDistant(idConversation: string): Promise<ElementTableau[]> {
+    const brut = await this.api.recupererTableau(idConversation);
+    await this.executerSiConnecte(() => this.dao.enregistrerTableau(idConversation, brut));
+    return lireElements(brut);
+  }
+
+  chargerExercices(): Promise<Exercice[]> {
+    return chargerAvecRepli(
+      this.connectivite,
+      () => this.dao.lireExercices(),
+      () => this.api.listerExercices(),
+      async (liste) => {
+        if (!(await this.aUneSession())) return;
+        await this.dao.remplacerExercices(liste);
+        void this.synchroniserTableauxSeances();
+      },
+    );
+  }
+
+  /**
+   * The boards of finished exercises' sessions, kept for offline reading; one run at a time. A board the
+   * server refuses is remembered, so that it is not asked for again at every pass.
+   */
+  async synchroniserTableauxSeances(): Promise<void> {
+    if (this.tableauxEnCours) return;
+    this.tableauxEnCours = true;
+    try {
+      const ids = await this.dao.listerSeancesSansTableau([...this.tableauxRefuses]);
+      await parcourirTantQueConnecte(
+        ids,
+        this.connectivite,
+        () => this.aUneSession(),
+        async (id) => {
+          const brut = await this.api.recupererTableau(id);
+          if (await this.aUneSession()) await this.dao.enregistrerTableau(id, brut);
+        },
+        (id, erreur) => {
+          if (erreur instanceof ErreurApi && estRefusDefinitif(erreur.reponse?.statut))
+            this.tableauxRefuses.add(id);
+        },
+      );
+    } catch {
+      // the next load tries again
+    } finally {
+      this.tableauxEnCours = false;
+    }
+  }
+
+  async chargerDevoirs(): Promise<Devoir[]> {
+    await this.viderFileEnvois();
+    return chargerAvecRepli(
+      this.connectivite,
+      () => this.dao.lireDevoirs(),
+      async () => this.dao.fusionnerEnvoisEnAttente(await this.api.listerDevoirs()),
+      async (liste) => {
+        if (!(await this.aUneSession())) return;
+        await this.dao.remplacerDevoirs(liste);
+        void this.synchroniserContenusDevoirs();
+      },
+    );
+  }
+
+  /** One run at a time; a call while one runs returns at once. Never fails. */
+  async synchroniserContenusDevoirs(): Promise<void> {
+    if (this.contenusEnCours) return;
+    this.contenusEnCours = true;
+    try {
+      const ids = await this.dao.listerDevoirsSansContenu();
+      // any failure but a network one skips that homework
+      await parcourirTantQueConnecte(
+        ids,
+        this.connectivite,
+        () => this.aUneSession(),
+        async (id) => {
+          const json = await this.api.chargerDevoir(id, { marquerVu: false });
+          // Signed out meanwhile: nothing of that pupil is written, and the next id stops the walk.
+          if (!(await this.aUneSession())) return;
+          await this.dao.enregistrerContenuDevoir(
+            Devoir.depuisJson(json),
+            listeOuVide(json.enonce),
+            listeOuVide(json.correction),
+          );
+        },
+      );
+    } catch {
+      // the next load tries again
+    } finally {
+      this.contenusEnCours = false;
+    }
+  }
+
+  async chargerDevoirDetaille(id: string): Promise<DevoirDetaille> {
+    await this.viderFileEnvois();
+    const local = await this.dao.lireDevoirDetaille(id).catch(() => undefined);
+    if (local?.definitif) return local.detaille;
+    let localConsulte = false;
+    const resultat = await chargerAvecRepli(
+      this.connectivite,
+      async () => {
+        localConsulte = true;
+        return local?.detaille;
+      },
+      async () => {
+        const json = await this.api.chargerDevoir(id);
+        // Read before it is stored: an answer that cannot be read is not kept as the content.
+        const detaille = DevoirDetaille.depuisJson(json);
+        await this.executerSiConnecte(() =>
+          this.dao.enregistrerContenuDevoir(
+            detaille.devoir,
+            json.enonce as unknown[],
+            json.correction as unknown[],
+          ),
+        );
+        let devoir = detaille.devoir;
+        try {
+          devoir = (await this.dao.fusionnerEnvoisEnAttente([devoir]))[0] ?? devoir;
+        } catch {
+          // the homework as read
+        }
+        return { ...detaille, devoir };
+      },
+    );
+    if (localConsulte && !resultat.devoir.vu) {
+      await this.executerSiConnecte(() => this.dao.marquerDevoirVu(id));
+      return { ...resultat, devoir: Devoir.copier(resultat.devoir) };
+    }
+    return resultat;
+  }
+
+  /** Online, sent at once; offline (or on a network failure), queued when the homework is known here. */
+  async rendreCopie(id: string, pages: readonly FichierChoisi[]): Promise<Devoir> {
+    if (await this.connectivite.verifierEnLigne()) {
+      try {
+        const devoir = await this.api.rendreCopie(id, pages);
+        await this.executerSiConnecte(() => this.dao.enregistrerDevoir(devoir));
+        return devoir;
+      } catch (erreur) {
+        if (!estEchecReseau(erreur)) throw erreur;
+      }
+    }
+    let trouve = (await this.dao.lireDevoirDetaille(id).catch(() => undefined))?.detaille.devoir;
+    if (!trouve) {
+      const liste = await this.dao.lireDevoirs().catch(() => undefined);
+      trouve = liste?.find((devoir) => devoir.id === id);
+    }
+    if (trouve && (await this.aUneSession())) {
+      await this.dao.mettreCopieEnAttente(id, pages);
+      return Devoir.copier(trouve, { statut: StatutDevoir.aEnvoyer, renduLe: new Date() });
+    }
+    throw erreurConnexion('POST', construireChemin`/tuteur/devoirs/${id}/rendu`);
+  }
+
+  async compterDevoirsNonVus(): Promise<number> {
+    await this.viderFileEnvois();
+    const envois = await this.dao.listerEnvoisEnAttente().catch(() => []);
+    if (envois.length > 0) {
+      const local = await this.dao.compterDevoirsNonVus().catch(() => undefined);
+      if (local !== undefined) return local;
+    }
+    return chargerAvecRepli(
+      this.connectivite,
+      () => this.dao.compterDevoirsNonVus(),
+      () => this.api.compterDevoirsNonVus(),
+    );
+  }
+
+  demanderDevoir(
+    demande: string | undefined,
+    niveau: NiveauDevoir,
+    nombre: number | undefined,
+  ): Promise<Devoir> {
+    return this.api.demanderDevoir(demande, niveau, nombre);
+  }
+
+  ajouterDevoirPartage(code: string): Promise<Devoir> {
+    return this.api.ajouterDevoirPartage(code);
+  }
+
+  partagerDevoir(id: string): Promise<PartageDevoir> {
+    return this.api.partagerDevoir(id);
+  }
+
+  /** The run already going on, or a new one; never fails. */
+  viderFileEnvois(): Promise<void> {
+    if (this.envoiEnCours) return this.envoiEnCours;
+    const run = this.traiterFileEnvois()
+      .catch(() => undefined)
+      .finally(() => {
+        if (this.envoiEnCours === run) this.envoiEnCours = undefined;
+      });
+    this.envoiEnCours = run;
+    return run;
+  }
+
+  /** One run of the queue, sends in order, each awaited; every error is handled here. */
+  async traiterFileEnvois(): Promise<void> {
+    try {
+      if (!(await this.connectivite.verifierEnLigne())) return;
+      if (!(await this.aUneSession())) return;
+      const envois = await this.dao.listerEnvoisEnAttente();
+      for (const envoi of envois) {
+        if (!(await this.envoyer(envoi))) return;
+      }
+    } catch {
+      // the remaining sends wait for the next run
+    }
+  }
+
+  /** True to go on with the next send, false to end the run. */
+  private async envoyer(envoi: EnvoiEnAttente): Promise<boolean> {
+    try {
+      if (envoi.estRendu) {
+        const devoir = await this.api.rendreCopie(envoi.devoirId, envoi.fichiers);
+        await this.dao.enregistrerDevoir(devoir);
+      } else {
+        await this.api.chargerDevoir(envoi.devoirId);
+      }
+      await this.dao.supprimerEnvoi(envoi.id);
+      return true;
+    } catch (erreur) {
+      if (estEchecReseau(erreur)) return false;
+      const statut = erreur instanceof ErreurApi ? erreur.reponse?.statut : undefined;
+      if (!(erreur instanceof ErreurApi) || !estRefusDefinitif(statut)) return false;
+      if (envoi.estRendu) await this.dao.noterErreurEnvoi(envoi.id, messageRefus(erreur, statut));
+      else await this.dao.supprimerEnvoi(envoi.id);
+      return true;
+    }
+  }
+}
+
+function listeOuVide(valeur: unknown): unknown[] {
+  if (!Array.isArray(valeur)) throw new TypeError('liste d’éléments attendue');
+  return valeur;
+}
