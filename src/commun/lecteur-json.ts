@@ -65,6 +65,22 @@ export function booleenOptionnel(objet: ObjetJson, cle: string): boolean | undef
   return v;
 }
 
+export function listeRequise(objet: ObjetJson, cle: string): readonly unknown[] {
+  const v = champ(objet, cle);
+  if (!Array.isArray(v)) throw new TypeError(`"${cle}" : liste attendue`);
+  return v;
+}
+
+/** A frozen value without the fields that hold nothing, so that an absent field is never a key. */
+export function figerSansAbsents<T extends object>(champs: { [K in keyof T]: T[K] | undefined }): T {
+  const valeur: Record<string, unknown> = {};
+  for (const cle in champs) {
+    const v = champs[cle];
+    if (v !== undefined) valeur[cle] = v;
+  }
+  return Object.freeze(valeur) as T;
+}
+
 export function objetRequis(objet: ObjetJson, cle: string): ObjetJson {
   const v = champ(objet, cle);
   if (!estObjet(v)) throw new TypeError(`"${cle}" : objet attendu`);

@@ -1,5 +1,5 @@
+import { estObjet, figerSansAbsents, texteOptionnel, texteRequis } from '../commun/lecteur-json';
 import { CoursLocauxCompanion, type LigneCours } from '../store/tables';
-import { estObjetJson, figerSansAbsents, texteJson, texteJsonOptionnel } from './lire-json';
 
 export const STATUT_COURS_PRET = 'pret';
 export const STATUT_COURS_LECTURE = 'lecture';
@@ -17,16 +17,16 @@ export interface Cours {
 }
 
 function depuisJson(objet: unknown): Cours {
-  if (!estObjetJson(objet)) throw new TypeError('Cours : objet attendu');
+  if (!estObjet(objet)) throw new TypeError('Cours : objet attendu');
   if (!Number.isInteger(objet.pages)) throw new TypeError('« pages » : entier attendu');
   return figerSansAbsents<Cours>({
-    id: texteJson(objet, 'id'),
-    matiereId: texteJson(objet, 'matiere_id'),
-    titre: texteJson(objet, 'titre'),
-    statut: texteJson(objet, 'statut'),
+    id: texteRequis(objet, 'id'),
+    matiereId: texteRequis(objet, 'matiere_id'),
+    titre: texteRequis(objet, 'titre'),
+    statut: texteRequis(objet, 'statut'),
     pages: objet.pages as number,
-    erreur: texteJsonOptionnel(objet, 'erreur'),
-    texte: texteJsonOptionnel(objet, 'texte'),
+    erreur: texteOptionnel(objet, 'erreur'),
+    texte: texteOptionnel(objet, 'texte'),
   });
 }
 

@@ -1,9 +1,17 @@
 import type { ElementTableau } from '../blocks/elements';
 import { lireElements } from '../blocks/lire-elements';
+import {
+  booleenOptionnel,
+  estObjet,
+  figerSansAbsents,
+  listeRequise,
+  type ObjetJson,
+  texteOptionnel,
+  texteRequis,
+} from '../commun/lecteur-json';
 import { lireDateIso } from '../session/lire-date-iso';
 import { ValeurEnumeree } from '../session/vocabulaire';
 import { DevoirsCompanion, type LigneDevoir } from '../store/tables';
-import { estObjetJson, figerSansAbsents, type ObjetJson, texteJson, texteJsonOptionnel } from './lire-json';
 
 export type NomNiveauDevoir = 'facile' | 'moyen' | 'difficile' | 'extreme';
 
@@ -93,36 +101,29 @@ export interface PartageDevoir {
   readonly titre: string;
 }
 
-function booleenJsonOptionnel(objet: ObjetJson, cle: string): boolean | undefined {
-  const v = objet[cle];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'boolean') throw new TypeError(`« ${cle} » : booléen ou null attendu`);
-  return v;
-}
-
 function dateJsonOptionnelle(objet: ObjetJson, cle: string): Date | undefined {
-  const texte = texteJsonOptionnel(objet, cle);
+  const texte = texteOptionnel(objet, cle);
   return texte === undefined ? undefined : lireDateIso(texte);
 }
 
 /** One homework object of the back end; a missing required key or a wrong JSON type throws. */
 function depuisJson(objet: unknown): Devoir {
-  if (!estObjetJson(objet)) throw new TypeError('Devoir : objet attendu');
-  const donneLe = texteJson(objet, 'created_at');
+  if (!estObjet(objet)) throw new TypeError('Devoir : objet attendu');
+  const donneLe = texteRequis(objet, 'created_at');
   return figerSansAbsents<Devoir>({
-    id: texteJson(objet, 'id'),
-    titre: texteJson(objet, 'titre'),
-    matiereId: texteJsonOptionnel(objet, 'matiere_id'),
-    statut: texteJson(objet, 'statut'),
+    id: texteRequis(objet, 'id'),
+    titre: texteRequis(objet, 'titre'),
+    matiereId: texteOptionnel(objet, 'matiere_id'),
+    statut: texteRequis(objet, 'statut'),
     donneLe: lireDateIso(donneLe),
     renduLe: dateJsonOptionnelle(objet, 'rendu_le'),
     corrigeLe: dateJsonOptionnelle(objet, 'corrige_le'),
-    bilan: texteJsonOptionnel(objet, 'bilan'),
-    probleme: texteJsonOptionnel(objet, 'probleme'),
-    origine: texteJsonOptionnel(objet, 'origine') ?? 'auto',
-    demande: texteJsonOptionnel(objet, 'demande'),
-    vu: booleenJsonOptionnel(objet, 'vu') ?? true,
-    niveau: niveauDevoirDepuisCode(texteJsonOptionnel(objet, 'niveau')),
+    bilan: texteOptionnel(objet, 'bilan'),
+    probleme: texteOptionnel(objet, 'probleme'),
+    origine: texteOptionnel(objet, 'origine') ?? 'auto',
+    demande: texteOptionnel(objet, 'demande'),
+    vu: booleenOptionnel(objet, 'vu') ?? true,
+    niveau: niveauDevoirDepuisCode(texteOptionnel(objet, 'niveau')),
   });
 }
 
@@ -186,30 +187,24 @@ function copier(devoir: Devoir, changements: ChangementsDevoir = {}): Devoir {
 
 export const Devoir = { depuisJson, depuisLigne, versCompagnon, copier } as const;
 
-function listeJson(objet: ObjetJson, cle: string): unknown[] {
-  const v = objet[cle];
-  if (!Array.isArray(v)) throw new TypeError(`« ${cle} » : liste attendue`);
-  return v;
-}
-
 /** The detail answer: the homework's own keys plus "enonce" and "correction", both JSON lists. */
 function detailDepuisJson(objet: unknown): DevoirDetaille {
-  if (!estObjetJson(objet)) throw new TypeError('Devoir : objet attendu');
+  if (!estObjet(objet)) throw new TypeError('Devoir : objet attendu');
   return Object.freeze({
     devoir: depuisJson(objet),
-    enonce: lireElements(listeJson(objet, 'enonce')),
-    correction: lireElements(listeJson(objet, 'correction')),
+    enonce: lireElements(listeRequise(objet, 'enonce')),
+    correction: lireElements(listeRequise(objet, 'correction')),
   });
 }
 
 export const DevoirDetaille = { depuisJson: detailDepuisJson } as const;
 
 function partageDepuisJson(objet: unknown): PartageDevoir {
-  if (!estObjetJson(objet)) throw new TypeError('Partage : objet attendu');
+  if (!estObjet(objet)) throw new TypeError('Partage : objet attendu');
   return Object.freeze({
-    code: texteJson(objet, 'code'),
-    lien: texteJson(objet, 'lien'),
-    titre: texteJson(objet, 'titre'),
+    code: texteRequis(objet, 'code'),
+    lien: texteRequis(objet, 'lien'),
+    titre: texteRequis(objet, 'titre'),
   });
 }
 

@@ -1,6 +1,6 @@
+import { estObjet, figerSansAbsents, texteOptionnel, texteRequis } from '../commun/lecteur-json';
 import { lireDateIso } from '../session/lire-date-iso';
 import { ExercicesCompanion, type LigneExercice } from '../store/tables';
-import { estObjetJson, figerSansAbsents, texteJson, texteJsonOptionnel } from './lire-json';
 
 /** An exercise the tutor gave during a session, with the outcome it recorded. */
 export interface Exercice {
@@ -18,18 +18,18 @@ export interface Exercice {
 
 /** One exercise object of the back end; a missing required key or a wrong JSON type throws. */
 function depuisJson(objet: unknown): Exercice {
-  if (!estObjetJson(objet)) throw new TypeError('Exercice : objet attendu');
+  if (!estObjet(objet)) throw new TypeError('Exercice : objet attendu');
   const duree = objet.duree_secondes;
   if (duree !== undefined && duree !== null && !Number.isInteger(duree)) {
     throw new TypeError('« duree_secondes » : entier ou null attendu');
   }
   return figerSansAbsents<Exercice>({
-    id: texteJson(objet, 'id'),
-    seanceId: texteJson(objet, 'session_id'),
-    matiereId: texteJsonOptionnel(objet, 'matiere_id'),
-    enonce: texteJson(objet, 'enonce'),
-    statut: texteJson(objet, 'statut'),
-    faitLe: lireDateIso(texteJson(objet, 'created_at')),
+    id: texteRequis(objet, 'id'),
+    seanceId: texteRequis(objet, 'session_id'),
+    matiereId: texteOptionnel(objet, 'matiere_id'),
+    enonce: texteRequis(objet, 'enonce'),
+    statut: texteRequis(objet, 'statut'),
+    faitLe: lireDateIso(texteRequis(objet, 'created_at')),
     dureeSecondes: (duree as number | null | undefined) ?? undefined,
   });
 }
