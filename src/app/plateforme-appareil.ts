@@ -3,15 +3,18 @@ import { barresSystemeCapacitor } from '../platform/barres-systeme/capacitor';
 import { creerCoffreCapacitor } from '../platform/coffre/capacitor';
 import { connectiviteCapacitor } from '../platform/connectivite/capacitor';
 import { cycleAppCapacitor } from '../platform/cycle-app/capacitor';
+import { creerEnregistreurAudioWeb } from '../platform/enregistreur-audio/web';
 import { RepertoireOpfs } from '../platform/fichiers/opfs';
 import { creerNoyauFirebaseCapacitor, rapportsPlantageCapacitor } from '../platform/firebase/capacitor';
 import { selecteurImagesCapacitor } from '../platform/images/capacitor';
 import { journalConsole } from '../platform/journal';
 import { creerMessagerieCapacitor } from '../platform/messagerie/capacitor';
+import { microphoneWeb } from '../platform/microphone/web';
 import { creerOrientationCapacitor } from '../platform/orientation/capacitor';
 import { ouvreurLiensCapacitor } from '../platform/ouverture-liens/capacitor';
 import { fichiersPaquetWeb } from '../platform/paquet/web';
 import { partageCapacitor } from '../platform/partage/capacitor';
+import { selecteurDocumentsCapacitor } from '../platform/selecteur-documents/capacitor';
 import { MoteurSqliteWeb } from '../platform/sqlite/web';
 import type { Plateforme } from './plateforme';
 
@@ -33,6 +36,9 @@ export function creerPlateformeAppareil(): Plateforme {
     partage: partageCapacitor,
     ouvreurLiens: ouvreurLiensCapacitor,
     selecteurImages: selecteurImagesCapacitor,
+    selecteurDocuments: selecteurDocumentsCapacitor,
+    microphone: microphoneWeb,
+    enregistreurAudio: creerEnregistreurAudioWeb(microphoneWeb),
     infosAppareil: infosAppareilCapacitor,
   };
 }

@@ -3,15 +3,18 @@ import { BarresSystemeMemoire } from '../platform/barres-systeme/memoire';
 import { CoffreMemoire } from '../platform/coffre/memoire';
 import { ConnectiviteMemoire } from '../platform/connectivite/memoire';
 import { CycleAppMemoire } from '../platform/cycle-app/memoire';
+import { EnregistreurAudioMemoire } from '../platform/enregistreur-audio/memoire';
 import { RepertoireMemoire } from '../platform/fichiers/memoire';
 import { NoyauFirebaseMemoire, RapportsPlantageMemoire } from '../platform/firebase/memoire';
 import { SelecteurImagesMemoire } from '../platform/images/memoire';
 import { JournalMemoire } from '../platform/journal';
 import { MessagerieMemoire } from '../platform/messagerie/memoire';
+import { MicrophoneMemoire } from '../platform/microphone/memoire';
 import { OrientationMemoire } from '../platform/orientation/memoire';
 import { OuvreurLiensMemoire } from '../platform/ouverture-liens/memoire';
 import { FichiersPaquetMemoire } from '../platform/paquet/memoire';
 import { PartageMemoire } from '../platform/partage/memoire';
+import { SelecteurDocumentsMemoire } from '../platform/selecteur-documents/memoire';
 import { MoteurSqliteMemoire } from '../platform/sqlite/memoire';
 import type { Plateforme } from './plateforme';
 
@@ -35,6 +38,9 @@ export function creerPlateformeMemoire(remplacements: Partial<Plateforme> = {}) 
     partage: new PartageMemoire(),
     ouvreurLiens: new OuvreurLiensMemoire(),
     selecteurImages: new SelecteurImagesMemoire(),
+    selecteurDocuments: new SelecteurDocumentsMemoire(),
+    microphone: new MicrophoneMemoire(),
+    enregistreurAudio: new EnregistreurAudioMemoire(),
     infosAppareil: new InfosAppareilMemoire(),
     ...remplacements,
   } satisfies Plateforme;

@@ -3,15 +3,18 @@ import type { BarresSysteme } from '../platform/barres-systeme';
 import type { Coffre } from '../platform/coffre';
 import type { Connectivite } from '../platform/connectivite';
 import type { CycleApp } from '../platform/cycle-app';
+import type { EnregistreurAudio } from '../platform/enregistreur-audio';
 import type { RepertoireDocuments } from '../platform/fichiers';
 import type { NoyauFirebase, RapportsPlantage } from '../platform/firebase';
 import type { SelecteurImages } from '../platform/images';
 import type { Journal } from '../platform/journal';
 import type { Messagerie } from '../platform/messagerie';
+import type { Microphone } from '../platform/microphone';
 import type { Orientation } from '../platform/orientation';
 import type { OuvreurLiens } from '../platform/ouverture-liens';
 import type { FichiersPaquet } from '../platform/paquet';
 import type { Partage } from '../platform/partage';
+import type { SelecteurDocuments } from '../platform/selecteur-documents';
 import type { MoteurSqlite } from '../platform/sqlite';
 
 /**
@@ -35,5 +38,9 @@ export interface Plateforme {
   readonly partage: Partage;
   readonly ouvreurLiens: OuvreurLiens;
   readonly selecteurImages: SelecteurImages;
+  readonly selecteurDocuments: SelecteurDocuments;
+  readonly microphone: Microphone;
+  /** The audio recorder; on the microphone above. */
+  readonly enregistreurAudio: EnregistreurAudio;
   readonly infosAppareil: InfosAppareil;
 }

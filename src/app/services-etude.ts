@@ -4,28 +4,22 @@ import { DaoEtude } from '../store/dao-etude';
 import { ApiCours } from '../study/api-cours';
 import { DepotCours } from '../study/depot-cours';
 import { DepotEtude } from '../study/depot-etude';
-import type { EnregistreurDictee } from '../study/enregistreur-dictee';
+import { EnregistreurDicteeAudio } from '../study/enregistreur-dictee';
 import { ApiTuteur } from '../tutor/api-tuteur';
-import type { SelecteurFichiers } from '../tutor/fichier-choisi';
+import { SelecteurFichiersPlateforme } from '../tutor/selecteur-fichiers';
 import { Cles } from './cles';
+import type { Plateforme } from './plateforme';
 import { installerPontEssais } from './pont-essais';
 import type { RegistreServices } from './registre';
-
-// Until the picker and the dictation are built: nothing can be picked, the microphone is never granted.
-const selecteurIndisponible: SelecteurFichiers = {
-  choisirFichier: () => Promise.reject(new Error('Choix de fichier indisponible')),
-};
-const enregistreurIndisponible: EnregistreurDictee = {
-  verifierPermission: async () => false,
-  demarrerEnregistrement: () => Promise.reject(new Error('Dictée indisponible')),
-  arreterEnregistrement: async () => undefined,
-};
 
 /**
  * Rows 20 to 22 and 24 to 27 of the service table: the study API, its local access and its repository,
  * the same for the personal courses, and the background refresh of the three lists.
  */
-export function enregistrerServicesEtude(registre: RegistreServices): void {
+export function enregistrerServicesEtude(
+  registre: RegistreServices,
+  plateforme: Pick<Plateforme, 'selecteurDocuments' | 'enregistreurAudio'>,
+): void {
   registre.enregistrerParesseux(Cles.ApiTuteur, (r) => new ApiTuteur(r.obtenir(Cles.ClientApi)));
   registre.enregistrerParesseux(Cles.DaoEtude, (r) => new DaoEtude(r.obtenir(Cles.BaseLocale)));
   registre.enregistrerParesseux(
@@ -34,8 +28,8 @@ export function enregistrerServicesEtude(registre: RegistreServices): void {
       new DepotEtude(
         r.obtenir(Cles.ApiTuteur),
         r.obtenir(Cles.StockageSecurise),
-        selecteurIndisponible,
-        enregistreurIndisponible,
+        new SelecteurFichiersPlateforme(r.obtenir(Cles.SelecteurImages), plateforme.selecteurDocuments),
+        new EnregistreurDicteeAudio(() => plateforme.enregistreurAudio),
         r.obtenir(Cles.DaoEtude),
         r.obtenir(Cles.ServiceConnectivite),
       ),

@@ -173,7 +173,7 @@ export async function enregistrerServices(
   // The share sheet behind the app's one share operation.
   remplacerPartage((contenu) => plateforme.partage.partager(contenu));
 
-  enregistrerServicesEtude(registre);
+  enregistrerServicesEtude(registre, plateforme);
 
   // Facilities the root view uses directly: the back button and the system bars.
   registre.enregistrerParesseux(Cles.CycleApp, () => plateforme.cycleApp);

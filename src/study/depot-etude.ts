@@ -5,6 +5,7 @@ import { ErreurApi, estEchecReseau, messageErreur } from '../session/erreur-api'
 import { erreurConnexion } from '../session/reponse-json';
 import type { ServiceConnectivite } from '../session/service-connectivite';
 import type { StockageSecurise } from '../session/stockage-securise';
+import type { SourceFichier } from '../session/vocabulaire';
 import { aUneSessionDans, chargerAvecRepli, parcourirTantQueConnecte } from '../store/charger-avec-repli';
 import type { DaoEtude, EnvoiEnAttente } from '../store/dao-etude';
 import type { ApiTuteur } from '../tutor/api-tuteur';
@@ -36,6 +37,9 @@ export interface ContratDepotEtude {
   ajouterDevoirPartage(code: string): Promise<Devoir>;
   partagerDevoir(id: string): Promise<PartageDevoir>;
   viderFileEnvois(): Promise<void>;
+  choisirFichier(source: SourceFichier): Promise<FichierChoisi | undefined>;
+  demarrerDictee(): Promise<boolean>;
+  arreterDictee(): Promise<string | undefined>;
 }
 
 /** Until the read-aloud is built, reading aloud says it is not available. */
@@ -84,6 +88,32 @@ export class DepotEtude implements ContratDepotEtude {
     creerLecture: () => ServiceLecture = () => lectureIndisponible,
   ) {
     this.lecture = creerLecture();
+  }
+
+  /** A photo, an image or a PDF; nothing when the pupil cancels; a refused file fails with its message. */
+  choisirFichier(source: SourceFichier): Promise<FichierChoisi | undefined> {
+    return this.selecteur.choisirFichier(source);
+  }
+
+  /**
+   * Yes once the microphone records. A start that fails (no microphone, a refusal, the audio engine)
+   * counts as a refusal, with the recorder released.
+   */
+  async demarrerDictee(): Promise<boolean> {
+    try {
+      if (!(await this.enregistreur.verifierPermission())) return false;
+      await this.enregistreur.demarrerEnregistrement();
+      return true;
+    } catch {
+      await this.enregistreur.abandonnerEnregistrement().catch(() => {});
+      return false;
+    }
+  }
+
+  /** The text heard; nothing when nothing was recorded. A failed transcription goes to the caller. */
+  async arreterDictee(): Promise<string | undefined> {
+    const wav = await this.enregistreur.arreterEnregistrement();
+    return wav === undefined ? undefined : this.api.transcrire(wav);
   }
 
   /** A non-empty access token is stored; a failed read counts as none. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ErreurApi, estEchecReseau } from '../session/erreur-api';
+import { construireWav } from '../study/construire-wav';
 import { NiveauDevoir } from '../study/devoir';
 import { creerPage } from '../study/essais/devoirs-essai';
 import { utiliserPileEtude } from '../study/essais/pile-etude';
@@ -97,11 +98,11 @@ describe('ApiTuteur: homework calls', () => {
 
   it('transcribes a WAV file sent as "audio", "demande.wav", audio/wav', async () => {
     await pile.connecter();
-    expect(await pile.api.transcrire(new Uint8Array([82, 73, 70, 70]))).toBe(
+    expect(await pile.api.transcrire(construireWav(new Uint8Array(4)))).toBe(
       'Un devoir sur les fonctions dérivées',
     );
     const [requete] = await journal();
-    expect(requete?.corps.audio).toMatchObject({ nomFichier: 'demande.wav', type: 'audio/wav', taille: 4 });
+    expect(requete?.corps.audio).toMatchObject({ nomFichier: 'demande.wav', type: 'audio/wav', taille: 48 });
   });
 
   it('a success whose body is not JSON (a Wi-Fi portal’s page) is a network failure', async () => {

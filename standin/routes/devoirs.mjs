@@ -89,7 +89,26 @@ export function reinitialiser(etat) {
     /** homework id → the pages of the last hand-in, in the order received */
     rendus: {},
     tableaux: { [CONVERSATION_CONNUE]: TABLEAU },
+    /** what the next transcription answers */
+    transcription: TRANSCRIPTION_PAR_DEFAUT,
   };
+}
+
+const TRANSCRIPTION_PAR_DEFAUT = 'Un devoir sur les fonctions dérivées';
+
+/** Only what the app records: a WAV of 16-bit PCM at 16 000 Hz, one channel, with its samples. */
+function estWavDictee(octets) {
+  if (!Buffer.isBuffer(octets) || octets.length <= 44) return false;
+  return (
+    octets.toString('latin1', 0, 4) === 'RIFF' &&
+    octets.toString('latin1', 8, 16) === 'WAVEfmt ' &&
+    octets.readUInt16LE(20) === 1 &&
+    octets.readUInt16LE(22) === 1 &&
+    octets.readUInt32LE(24) === 16_000 &&
+    octets.readUInt16LE(34) === 16 &&
+    octets.toString('latin1', 36, 40) === 'data' &&
+    octets.readUInt32LE(40) === octets.length - 44
+  );
 }
 
 function listeDe(etat, compte) {
@@ -231,7 +250,9 @@ export function enregistrer(routeur, etat) {
     exigerCompte(contexte);
     const [audio] = fichiers(contexte.corps?.audio);
     if (!audio?.taille) throw erreur(422, 'Fichier audio attendu');
-    return donnees({ texte: 'Un devoir sur les fonctions dérivées' });
+    if (!estWavDictee(audio.octets))
+      throw erreur(400, 'Enregistrement illisible : WAV mono 16 bits à 16 000 Hz attendu');
+    return donnees({ texte: etat.devoirs.transcription });
   });
 
   routeur.ajouter('GET', '/tuteur/conversation/:id/tableau', async (contexte) => {
@@ -258,6 +279,10 @@ export const commandes = {
     );
     liste.push(...ajoutes);
     return { ids: ajoutes.map((d) => d.id) };
+  },
+  /** The text of every later transcription, until the next reset. */
+  transcriptionSuivante({ texte = TRANSCRIPTION_PAR_DEFAUT } = {}, etat) {
+    etat.devoirs.transcription = texte;
   },
   viderDevoirs({ compteId = ELEVE_CONNU.id } = {}, etat) {
     etat.devoirs.parCompte[compteId] = [];

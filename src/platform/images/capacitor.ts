@@ -1,52 +1,22 @@
-import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
+import { Camera, type MediaResult } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
-import { estAnnulationSelecteur, type OptionsImage, type SelecteurImages, type SourceImage } from './index';
+import {
+  estAnnulationSelecteur,
+  type ImageChoisie,
+  type OptionsImage,
+  type SelecteurImages,
+  type SourceImage,
+} from './index';
 
-function depuisBase64(texte: string): Uint8Array {
-  const binaire = atob(texte);
-  const octets = new Uint8Array(binaire.length);
-  for (let i = 0; i < binaire.length; i += 1) octets[i] = binaire.charCodeAt(i);
-  return octets;
-}
-
-async function choisirNatif(source: SourceImage, options: OptionsImage): Promise<Uint8Array | undefined> {
-  try {
-    const photo = await Camera.getPhoto({
-      source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
-      resultType: CameraResultType.Base64,
-      quality: options.qualite,
-      width: options.tailleMax,
-      height: options.tailleMax,
-      correctOrientation: true,
-      saveToGallery: false,
-    });
-    return photo.base64String ? depuisBase64(photo.base64String) : undefined;
-  } catch (erreur) {
-    if (estAnnulationSelecteur(erreur)) return undefined;
-    throw erreur;
-  }
-}
-
-/** A file input; the 'cancel' event tells a closed chooser from a chosen file. */
-function demanderFichier(source: SourceImage): Promise<File | undefined> {
-  return new Promise((resoudre) => {
-    const saisie = document.createElement('input');
-    saisie.type = 'file';
-    saisie.accept = 'image/*';
-    if (source === 'camera') saisie.capture = 'environment';
-    saisie.addEventListener('change', () => resoudre(saisie.files?.[0] ?? undefined), { once: true });
-    saisie.addEventListener('cancel', () => resoudre(undefined), { once: true });
-    saisie.click();
-  });
-}
-
-const TYPES_GARDES = new Set(['image/jpeg', 'image/png', 'image/webp']);
+// WebP is re-encoded: the exercise documents take JPEG and PNG only.
+const TYPES_GARDES = new Set(['image/jpeg', 'image/png']);
 
 /**
- * A JPEG, PNG or WebP within the size is kept as it is (a screenshot stays sharp); anything else is
- * drawn on a canvas, scaled down, and re-encoded as JPEG at the quality asked.
+ * The plugin's web side neither scales nor compresses: a JPEG or PNG within the size is kept as it
+ * is (a screenshot stays sharp); anything else is drawn on a canvas, scaled down, and encoded as JPEG at
+ * the quality asked.
  */
-async function reencoder(fichier: File, options: OptionsImage): Promise<Uint8Array> {
+async function reencoder(fichier: Blob, options: OptionsImage): Promise<Uint8Array> {
   const image = await createImageBitmap(fichier);
   try {
     const echelle = Math.min(1, options.tailleMax / Math.max(image.width, image.height));
@@ -63,10 +33,66 @@ async function reencoder(fichier: File, options: OptionsImage): Promise<Uint8Arr
   }
 }
 
+/** The last segment of a file address, when it looks like a file name. */
+function nomDepuisAdresse(adresse: string | undefined): string | undefined {
+  const dernier = adresse?.split(/[/\\]/).pop();
+  if (!dernier || !/^[^?#]+\.[A-Za-z0-9]{2,5}$/.test(dernier)) return undefined;
+  try {
+    return decodeURIComponent(dernier);
+  } catch {
+    return undefined;
+  }
+}
+
+async function lireAdresse(adresse: string): Promise<Blob> {
+  const reponse = await fetch(adresse);
+  if (!reponse.ok) throw new Error('Image illisible');
+  return reponse.blob();
+}
+
+function versImage(resultat: MediaResult | undefined, options: OptionsImage): ImageChoisie | undefined {
+  const adresse = resultat?.webPath;
+  if (!adresse) return undefined;
+  const natif = Capacitor.isNativePlatform();
+  return {
+    nom: natif ? nomDepuisAdresse(resultat.uri ?? adresse) : undefined,
+    taille: resultat.metadata?.size,
+    async lire() {
+      const blob = await lireAdresse(adresse);
+      if (!natif) URL.revokeObjectURL(adresse);
+      // the native picker has scaled and compressed already
+      return natif ? new Uint8Array(await blob.arrayBuffer()) : reencoder(blob, options);
+    },
+  };
+}
+
+async function choisirSansLire(
+  source: SourceImage,
+  options: OptionsImage,
+): Promise<ImageChoisie | undefined> {
+  const reglages = {
+    quality: options.qualite,
+    targetWidth: options.tailleMax,
+    targetHeight: options.tailleMax,
+    correctOrientation: true,
+    includeMetadata: true,
+    webUseInput: true,
+  };
+  try {
+    if (source === 'camera')
+      return versImage(await Camera.takePhoto({ ...reglages, saveToGallery: false }), options);
+    const { results } = await Camera.chooseFromGallery({ ...reglages, allowMultipleSelection: false });
+    return versImage(results[0], options);
+  } catch (erreur) {
+    if (estAnnulationSelecteur(erreur)) return undefined;
+    throw erreur;
+  }
+}
+
 export const selecteurImagesCapacitor = {
+  choisirSansLire,
   async choisir(source, options) {
-    if (Capacitor.isNativePlatform()) return choisirNatif(source, options);
-    const fichier = await demanderFichier(source);
-    return fichier ? reencoder(fichier, options) : undefined;
+    const image = await choisirSansLire(source, options);
+    return image?.lire();
   },
 } satisfies SelecteurImages;

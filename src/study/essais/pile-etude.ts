@@ -20,11 +20,15 @@ const enregistreur: EnregistreurDictee = {
   verifierPermission: async () => false,
   demarrerEnregistrement: async () => {},
   arreterEnregistrement: async () => undefined,
+  abandonnerEnregistrement: async () => {},
+  ecouterLimite: () => () => {},
 };
 
 export interface OptionsPileEtude {
   /** The client's receive time-out, short so that a scripted delay times out at once. */
   readonly delaiReception?: number;
+  /** The dictation recorder of the repository; by default one that is never granted. */
+  readonly enregistreur?: EnregistreurDictee;
 }
 
 /**
@@ -68,7 +72,14 @@ export function utiliserPileEtude(options: OptionsPileEtude = {}) {
     },
     /** A new repository per test, so that no run of a test reaches the next one. */
     get depot(): DepotEtude {
-      depot ??= new DepotEtude(pile.api, stockage, selecteur, enregistreur, dao, service);
+      depot ??= new DepotEtude(
+        pile.api,
+        stockage,
+        selecteur,
+        options.enregistreur ?? enregistreur,
+        dao,
+        service,
+      );
       return depot;
     },
     async connecter(): Promise<void> {
