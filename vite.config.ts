@@ -8,6 +8,11 @@ import { preparerDemarrage } from './scripts/vite-demarrage.mjs';
 import { configurationEmpaquetee, estConstructionProduction } from './scripts/vite-env-prod.mjs';
 
 const chromium = trouverChromium();
+const drapeauxMicroFactice = [
+  '--use-fake-ui-for-media-stream',
+  '--use-fake-device-for-media-stream',
+  '--autoplay-policy=no-user-gesture-required',
+];
 
 // Every test file runs in one project: a browser test by its name, any other in Node (where a test that
 // needs a page fails instead of being skipped). Test files of another form stop the run.
@@ -51,7 +56,11 @@ export default defineConfig(({ mode }) => ({
             enabled: true,
             headless: true,
             provider: playwright({
-              launchOptions: { executablePath: chromium, args: drapeauxChromium },
+              // a fake microphone, granted without a prompt, and audio that starts without a gesture
+              launchOptions: {
+                executablePath: chromium,
+                args: [...drapeauxChromium, ...drapeauxMicroFactice],
+              },
             }),
             instances: [{ browser: 'chromium' }],
             screenshotDirectory: 'captures/vitest',

@@ -1,37 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { lireTaillePng } from './capture';
+import { image, retablirChoix, simulerChoix } from './essais/choix-navigateur';
 import { selecteurImagesCapacitor } from './images/capacitor';
 import { partageCapacitor } from './partage/capacitor';
 
-const clicOrigine = HTMLInputElement.prototype.click;
-
-/** The file chooser that the picker's input opens: a file chosen, or the chooser closed. */
-function simulerChoix(fichier: File | undefined) {
-  HTMLInputElement.prototype.click = function (this: HTMLInputElement) {
-    if (!fichier) {
-      this.dispatchEvent(new Event('cancel'));
-      return;
-    }
-    const transfert = new DataTransfer();
-    transfert.items.add(fichier);
-    this.files = transfert.files;
-    this.dispatchEvent(new Event('change'));
-  };
-}
-
-async function image(largeur: number, hauteur: number, type: string): Promise<File> {
-  const toile = new OffscreenCanvas(largeur, hauteur);
-  const ctx = toile.getContext('2d');
-  if (ctx) {
-    ctx.fillStyle = '#2F5BEA';
-    ctx.fillRect(0, 0, largeur, hauteur);
-  }
-  const blob = await toile.convertToBlob({ type });
-  return new File([blob], `image.${type.split('/')[1]}`, { type });
-}
-
 afterEach(() => {
-  HTMLInputElement.prototype.click = clicOrigine;
+  retablirChoix();
   vi.unstubAllGlobals();
 });
 
