@@ -36,6 +36,9 @@ class CompteurEssai implements CompteurNonVus {
   async actualiser() {
     this.actualisations += 1;
   }
+  reinitialiser() {
+    this.changer(0);
+  }
   changer(nombre: number) {
     this.nombre = nombre;
     for (const r of [...this.abonnes]) r();

@@ -1,18 +1,25 @@
 import { createMemoryHistory } from '@tanstack/react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CycleAppMemoire } from '../platform/cycle-app/memoire';
 import { installerJournal, JournalMemoire } from '../platform/journal';
 import { MessagerieMemoire } from '../platform/messagerie/memoire';
 import { ErreurApi, type RequeteApi } from '../session/erreur-api';
 import { connectee, SessionFactice } from '../session/essais/session-factice';
 import { type EtatSession, EtatSessionDeconnectee, EtatSessionDemarrage } from '../session/etats-session';
 import { EvenementDemarrer } from '../session/evenements-session';
+import type { ContratDepotEtude } from '../study/depot-etude';
+import type { Devoir } from '../study/devoir';
 import { HoteBarres } from '../ui/vues/hote-barres';
 import { Cles } from './cles';
 import { attenteConnexionRouteMs, EtatApplication, type OptionsEtatApplication } from './etat-application';
 import { ServiceNotifications } from './notifications/service-notifications';
 import { RegistreServices } from './registre';
 
-function monter(initial: EtatSession = new EtatSessionDemarrage(), options: OptionsEtatApplication = {}) {
+function monter(
+  initial: EtatSession = new EtatSessionDemarrage(),
+  options: OptionsEtatApplication = {},
+  completer: (registre: RegistreServices) => void = () => {},
+) {
   const session = new SessionFactice(initial);
   const messagerie = new MessagerieMemoire();
   const remplacer = vi.fn(async () => ({}) as never);
@@ -31,7 +38,9 @@ function monter(initial: EtatSession = new EtatSessionDemarrage(), options: Opti
     nombre: 0,
     abonner: () => () => {},
     actualiser,
+    reinitialiser: () => {},
   }));
+  completer(registre);
   const etat = new EtatApplication(registre, {
     historique: createMemoryHistory({ initialEntries: ['/'] }),
     ...options,
@@ -42,7 +51,7 @@ function monter(initial: EtatSession = new EtatSessionDemarrage(), options: Opti
   vi.spyOn(etat, 'ouvrirRoute').mockImplementation((route) => {
     ouvertures.push(route);
   });
-  return { etat, session, messagerie, remplacer, hote, ouvertures, actualiser };
+  return { etat, session, messagerie, remplacer, hote, ouvertures, actualiser, registre };
 }
 
 /** Lets the awaited push set-up run to its end. */
@@ -187,3 +196,50 @@ describe('EtatApplication, devoirs partagés', () => {
     expect(hote.lire()?.texte).toBe(texte);
   });
 });
+
+describe('EtatApplication, liens de devoirs partagés', () => {
+  it('le lien d’ouverture attend la connexion ; un lien reçu ensuite aussi ; plus rien après la fermeture', async () => {
+    const { etat, session, hote, registre, cycle } = monterAvecLiens('borivane://devoir/abcd-2345');
+    const codes: string[] = [];
+    registre.enregistrerParesseux(
+      Cles.DepotEtude,
+      () =>
+        ({
+          ajouterDevoirPartage: async (code: string) => {
+            codes.push(code);
+            return { titre: `Devoir ${code}` } as Devoir;
+          },
+        }) as unknown as ContratDepotEtude,
+    );
+    vi.spyOn(etat.routeur.navigation, 'aller').mockImplementation(() => {});
+    etat.initialiserEtatApplication();
+    await laisserFiler();
+    expect(codes).toEqual([]);
+    session.emettre(connectee());
+    await laisserFiler();
+    expect(codes).toEqual(['ABCD2345']);
+    expect(hote.lire()?.texte).toBe('Devoir partagé ajouté : Devoir ABCD2345');
+    cycle.recevoirLien('https://borivane.app/d/ef-67');
+    await laisserFiler();
+    expect(codes).toEqual(['ABCD2345', 'EF67']);
+    etat.disposer();
+    cycle.recevoirLien('https://borivane.app/d/gh89');
+    await laisserFiler();
+    expect(codes).toHaveLength(2);
+  });
+
+  it('un lien d’ouverture illisible compte comme aucun lien', async () => {
+    const { etat } = monterAvecLiens(undefined, new Error('getLaunchUrl indisponible'));
+    etat.initialiserEtatApplication();
+    await laisserFiler();
+    expect(etat.serviceLiens.file).toEqual([]);
+  });
+});
+
+function monterAvecLiens(lien: string | undefined, panne?: Error) {
+  const cycle = new CycleAppMemoire(lien, panne);
+  const monte = monter(new EtatSessionDeconnectee(), {}, (registre) =>
+    registre.enregistrerParesseux(Cles.CycleApp, () => cycle),
+  );
+  return { ...monte, cycle };
+}

@@ -1,10 +1,11 @@
 import type { RouterHistory } from '@tanstack/history';
-import { filter, first, firstValueFrom, type Subscription, timeout } from 'rxjs';
+import { filter, first, firstValueFrom, Observable, type Subscription, timeout } from 'rxjs';
 import { journaliserEchec } from '../platform/journal';
 import type { SourceSession } from '../session/contexte-session';
 import { ErreurApi } from '../session/erreur-api';
 import { type EtatSession, EtatSessionConnectee, EtatSessionDeconnectee } from '../session/etats-session';
 import { EvenementDemarrer } from '../session/evenements-session';
+import { ServiceLiensDevoir } from '../study/liens-devoir';
 import { PileRetour } from '../ui/pile-retour';
 import { CoucheDialogues } from '../ui/vues/couche-dialogues';
 import { CleHoteBarres, HoteBarres } from '../ui/vues/hote-barres';
@@ -40,6 +41,7 @@ export class EtatApplication {
   readonly couche = new CoucheDialogues();
   readonly pileRetour = new PileRetour();
   private controleur: SourceSession | undefined;
+  private liens: ServiceLiensDevoir | undefined;
   private routeurInterne: RouteurApplication | undefined;
   private abonnementSession: Subscription | undefined;
   private abonnementsNotifications: Subscription[] = [];
@@ -65,6 +67,16 @@ export class EtatApplication {
     return this.controleur;
   }
 
+  /** The shared-homework link handler, made at its first use; the repository only once a code comes. */
+  get serviceLiens(): ServiceLiensDevoir {
+    this.liens ??= new ServiceLiensDevoir(
+      { ajouterDevoirPartage: (code) => this.registre.obtenir(Cles.DepotEtude).ajouterDevoirPartage(code) },
+      (devoir) => this.surDevoirPartageAjoute(devoir),
+      (erreur) => this.surEchecDevoirPartage(erreur),
+    );
+    return this.liens;
+  }
+
   /** Made over the session state machine at its first use. */
   get routeur(): RouteurApplication {
     this.routeurInterne ??= creerRouteur(this.controleurSession, {
@@ -85,10 +97,16 @@ export class EtatApplication {
     this.monte = true;
     const generation = ++this.generation;
     // 1.
+    const liens = this.serviceLiens;
     const controleur = this.controleurSession;
+    liens.definirConnecte(controleur.etat instanceof EtatSessionConnectee);
     // 2.
-    this.abonnementSession = controleur.fluxEtats.subscribe((etat) => this.suivreSessionNotifications(etat));
-    // 3. Shared-homework links join here once their handler exists.
+    this.abonnementSession = controleur.fluxEtats.subscribe((etat) => {
+      liens.definirConnecte(etat instanceof EtatSessionConnectee);
+      this.suivreSessionNotifications(etat);
+    });
+    // 3.
+    this.brancherLiensProfonds(generation).catch(journaliserEchec('Liens de devoirs non branchés'));
     // 4.
     this.brancherNotifications(generation).catch(journaliserEchec('Notifications non branchées'));
 
@@ -115,6 +133,7 @@ export class EtatApplication {
     this.abonnementSession = undefined;
     for (const a of this.abonnementsNotifications) a.unsubscribe();
     this.abonnementsNotifications = [];
+    this.liens?.arreter();
     this.finRetour?.();
     this.finNavigationRetour?.();
   }
@@ -129,6 +148,16 @@ export class EtatApplication {
           : undefined;
     if (activer === undefined) return;
     this.notifications?.activerNotifications(activer).catch(journaliserEchec('Notifications non réglées'));
+  }
+
+  /** The link that opened the app (unreadable counts as none), then the links that come while it runs. */
+  private async brancherLiensProfonds(generation: number): Promise<void> {
+    const cycle = this.registre.obtenirSiEnregistre(Cles.CycleApp);
+    if (!cycle) return;
+    const premier = await cycle.lireLienOuverture().catch(() => undefined);
+    if (generation !== this.generation) return;
+    const suivants = new Observable<string>((abonne) => cycle.ecouterLiens((lien) => abonne.next(lien)));
+    this.serviceLiens.demarrer(premier, suivants);
   }
 
   private async brancherNotifications(generation: number): Promise<void> {

@@ -33,4 +33,6 @@ export interface CompteurNonVus {
   readonly nombre: number;
   abonner(rappel: () => void): () => void;
   actualiser(): Promise<void>;
+  /** Back to 0, listeners told: the next pupil never sees this one's count. */
+  reinitialiser(): void;
 }

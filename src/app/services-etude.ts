@@ -2,6 +2,7 @@ import { CoordinateurSynchro } from '../store/coordinateur-synchro';
 import { DaoCours } from '../store/dao-cours';
 import { DaoEtude } from '../store/dao-etude';
 import { ApiCours } from '../study/api-cours';
+import { CompteurDevoirsNonVus } from '../study/compteur-devoirs-non-vus';
 import { DepotCours } from '../study/depot-cours';
 import { DepotEtude } from '../study/depot-etude';
 import { EnregistreurDicteeAudio } from '../study/enregistreur-dictee';
@@ -13,8 +14,8 @@ import { installerPontEssais } from './pont-essais';
 import type { RegistreServices } from './registre';
 
 /**
- * Rows 20 to 22 and 24 to 27 of the service table: the study API, its local access and its repository,
- * the same for the personal courses, and the background refresh of the three lists.
+ * Rows 20 to 27 of the service table: the study API, its local access and its repository, the unseen
+ * count, the same for the personal courses, and the background refresh of the three lists.
  */
 export function enregistrerServicesEtude(
   registre: RegistreServices,
@@ -33,6 +34,10 @@ export function enregistrerServicesEtude(
         r.obtenir(Cles.DaoEtude),
         r.obtenir(Cles.ServiceConnectivite),
       ),
+  );
+  registre.enregistrerParesseux(
+    Cles.CompteurDevoirsNonVus,
+    (r) => new CompteurDevoirsNonVus(r.obtenir(Cles.DepotEtude)),
   );
   registre.enregistrerParesseux(Cles.ApiCours, (r) => new ApiCours(r.obtenir(Cles.ClientApi)));
   registre.enregistrerParesseux(Cles.DaoCours, (r) => new DaoCours(r.obtenir(Cles.BaseLocale)));

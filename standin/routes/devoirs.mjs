@@ -227,7 +227,7 @@ export function enregistrer(routeur, etat) {
     const devoir = trouver(contexte);
     const code = randomUUID().slice(0, 8).toUpperCase();
     etat.devoirs.partages[code] = { compteId: compte.id, devoirId: devoir.id };
-    return donnees({ code, lien: `https://borivane.app/devoir/${code}`, titre: devoir.titre });
+    return donnees({ code, lien: `https://borivane.app/d/${code}`, titre: devoir.titre });
   });
 
   routeur.ajouter('POST', '/tuteur/partages/:code', async (contexte) => {

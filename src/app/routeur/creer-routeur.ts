@@ -105,10 +105,11 @@ function versEmplacement(location: { pathname: string; state: unknown }, recherc
 const emplacementRouteur = (location: ParsedLocation) => versEmplacement(location, location.searchStr);
 const emplacementHistorique = (location: HistoryLocation) => versEmplacement(location, location.search);
 
-/** Stops the daily budget and the background refresh when the pupil is signed out. */
+/** Stops the daily budget and the background refresh, and clears the unseen count, at sign-out. */
 function surDeconnexion(registre: RegistreServices): void {
   registre.obtenirSiEnregistre(Cles.CompteurTempsTuteur)?.desactiver();
   registre.obtenirSiEnregistre(Cles.CoordinateurSynchro)?.arreter();
+  registre.obtenirSiEnregistre(Cles.CompteurDevoirsNonVus)?.reinitialiser();
 }
 
 /** The network or the server is back: while signed in, the budget, the count and the lists catch up. */
