@@ -40,6 +40,8 @@ export interface ContratDepotEtude {
   choisirFichier(source: SourceFichier): Promise<FichierChoisi | undefined>;
   demarrerDictee(): Promise<boolean>;
   arreterDictee(): Promise<string | undefined>;
+  abandonnerDictee(): Promise<void>;
+  ecouterFinDictee(rappel: () => void): () => void;
 }
 
 /** Until the read-aloud is built, reading aloud says it is not available. */
@@ -114,6 +116,16 @@ export class DepotEtude implements ContratDepotEtude {
   async arreterDictee(): Promise<string | undefined> {
     const wav = await this.enregistreur.arreterEnregistrement();
     return wav === undefined ? undefined : this.api.transcrire(wav);
+  }
+
+  /** The sheet went away while recording: the microphone is freed and the recording dropped. */
+  abandonnerDictee(): Promise<void> {
+    return this.enregistreur.abandonnerEnregistrement();
+  }
+
+  /** Told when a dictation reaches its longest length, so that it is stopped like the pupil would. */
+  ecouterFinDictee(rappel: () => void): () => void {
+    return this.enregistreur.ecouterLimite(rappel);
   }
 
   /** A non-empty access token is stored; a failed read counts as none. */

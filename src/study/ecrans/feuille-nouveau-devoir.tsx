@@ -1,0 +1,140 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Icone } from '../../ui/theme/icone';
+import { AnneauProgression } from '../../ui/vues/anneau-progression';
+import { ChampTexte } from '../../ui/vues/champ-texte';
+import type { CoucheDialogues, Fermer } from '../../ui/vues/couche-dialogues';
+import type { HoteBarres } from '../../ui/vues/hote-barres';
+import type { ContratDepotEtude } from '../depot-etude';
+import { NiveauDevoir } from '../devoir';
+import { EtatFeuilleNouveauDevoir, type ReponseFeuilleNouveauDevoir } from './etat-feuille-nouveau-devoir';
+import { iconesEtude } from './icones-etude';
+import './etude.css';
+
+const ROUGE = '#E5484D';
+
+/** Opens the request sheet; its answer only when closed through "Créer le devoir". */
+export function ouvrirFeuilleNouveauDevoir(
+  couche: CoucheDialogues,
+  depot: ContratDepotEtude,
+  hoteBarres: HoteBarres,
+): Promise<ReponseFeuilleNouveauDevoir | undefined> {
+  return couche.ouvrir<ReponseFeuilleNouveauDevoir>('feuille', 'Nouveau devoir', (fermer) => (
+    <FeuilleNouveauDevoir depot={depot} hoteBarres={hoteBarres} fermer={fermer} />
+  ));
+}
+
+export function FeuilleNouveauDevoir({
+  depot,
+  hoteBarres,
+  fermer,
+}: {
+  readonly depot: ContratDepotEtude;
+  readonly hoteBarres: HoteBarres;
+  readonly fermer: Fermer<ReponseFeuilleNouveauDevoir>;
+}) {
+  const [etat] = useState(
+    () => new EtatFeuilleNouveauDevoir(depot, (texte) => hoteBarres.afficher({ texte })),
+  );
+  useSyncExternalStore(etat.abonner, etat.lireVersion, etat.lireVersion);
+  useEffect(() => () => etat.fermer(), [etat]);
+  return (
+    <div className="feuille-devoir">
+      <h2 className="feuille-devoir-titre">Quel devoir veux-tu ?</h2>
+      <p className="feuille-devoir-aide">
+        Dis-le avec tes mots : le thème, le nombre d’exercices. Laisse vide pour un devoir sur ce que tu as
+        étudié.
+      </p>
+      <div className="feuille-devoir-demande">
+        <ChampTexte
+          indice="Ex. : 3 exercices sur le théorème de Thalès, pour vendredi"
+          valeur={etat.texte}
+          surChangement={(t) => etat.changerTexte(t)}
+          max={500}
+          compteur
+          lignes={{ min: 2, max: 5 }}
+          majuscules="sentences"
+          nom="demande"
+        />
+        <div className="feuille-devoir-dictee">
+          {etat.transcription ? (
+            <span className="feuille-devoir-anneau">
+              <AnneauProgression taille={24} epaisseur={2} libelle="Transcription" />
+            </span>
+          ) : etat.enregistrement ? (
+            <button
+              type="button"
+              className="bouton-icone"
+              title="Arrêter la dictée"
+              aria-label="Arrêter la dictée"
+              onClick={() => void etat.basculerDictee()}
+            >
+              <Icone dessin={iconesEtude.arreter} couleur={ROUGE} />
+            </button>
+          ) : (
+            <button
+              type="button"
+              className="bouton-icone"
+              title="Dicter"
+              aria-label="Dicter"
+              onClick={() => void etat.basculerDictee()}
+            >
+              <Icone dessin={iconesEtude.micro} />
+            </button>
+          )}
+        </div>
+      </div>
+      {etat.enregistrement && (
+        <p className="feuille-devoir-ecoute">Je t’écoute… touche ■ quand tu as fini.</p>
+      )}
+      <p className="feuille-devoir-rubrique">Niveau</p>
+      <div className="feuille-devoir-niveaux" role="radiogroup" aria-label="Niveau">
+        {NiveauDevoir.valeurs.map((n) => (
+          <label key={n.code} className="puce">
+            <input
+              type="radio"
+              className="puce-radio"
+              name="niveau-devoir"
+              checked={n === etat.niveau}
+              onChange={() => etat.choisirNiveau(n)}
+            />
+            {n.libelle}
+          </label>
+        ))}
+      </div>
+      <p className="feuille-devoir-description">{etat.niveau.description}</p>
+      <div className="feuille-devoir-nombre">
+        <span className="feuille-devoir-rubrique">Nombre d’exercices</span>
+        <button
+          type="button"
+          className="bouton-icone"
+          title="Moins d’exercices"
+          aria-label="Moins d’exercices"
+          disabled={!etat.peutMoins}
+          onClick={() => etat.moins()}
+        >
+          <Icone dessin={iconesEtude.moins} />
+        </button>
+        <output className="feuille-devoir-valeur">{etat.nombre ?? 'Auto'}</output>
+        <button
+          type="button"
+          className="bouton-icone"
+          title="Plus d’exercices"
+          aria-label="Plus d’exercices"
+          disabled={!etat.peutPlus}
+          onClick={() => etat.plus()}
+        >
+          <Icone dessin={iconesEtude.plus} />
+        </button>
+      </div>
+      <button
+        type="button"
+        className="bouton-plein feuille-devoir-creer"
+        disabled={!etat.peutCreer}
+        onClick={() => fermer(etat.reponse())}
+      >
+        <Icone dessin={iconesEtude.etincelles} taille={20} />
+        Créer le devoir
+      </button>
+    </div>
+  );
+}
