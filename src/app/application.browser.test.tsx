@@ -126,6 +126,7 @@ function preparer(session: SessionFactice) {
     demarrer: () => appels.push('synchro.demarrer'),
     arreter: () => appels.push('synchro.arreter'),
     synchroniser: () => appels.push('synchro.synchroniser'),
+    abonner: () => () => {},
   }));
   const messagerie = new MessagerieMemoire();
   registre.enregistrerParesseux(

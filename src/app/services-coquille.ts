@@ -26,6 +26,8 @@ export interface SynchroArrierePlan {
   demarrer(): void;
   arreter(): void;
   synchroniser(): void;
+  /** Told after each run, so that the study screens load again. */
+  abonner(ecouteur: () => void): () => void;
 }
 
 /** The unseen-homework count, with its change notifications. */

@@ -11,6 +11,7 @@ import { EcranInscription } from '../../session/ecrans/ecran-inscription';
 import { EcranTelephone } from '../../session/ecrans/ecran-telephone';
 import { type EtatSession, EtatSessionConnectee } from '../../session/etats-session';
 import { Examen } from '../../session/vocabulaire';
+import { EcranDevoirs } from '../../study/ecrans/ecran-devoirs';
 import { PageDemarrage, PageProvisoire } from '../../ui/vues/page-provisoire';
 import { Cles } from '../cles';
 import type { RegistreServices } from '../registre';
@@ -65,11 +66,17 @@ export const tableRoutes: readonly DefinitionRoute[] = [
   { chemin: '/cours', construire: () => <ConstructeurCours /> },
   {
     chemin: '/exercices',
-    construire: (p) => (
-      <div style={{ display: 'contents' }} data-onglet-devoirs={p.onglet === 'devoirs'}>
+    // the homework tab alone until the three-tab page exists
+    construire: (p, { registre }) =>
+      p.onglet === 'devoirs' ? (
+        <EcranDevoirs
+          depot={registre.obtenir(Cles.DepotEtude)}
+          compteur={registre.obtenirSiEnregistre(Cles.CompteurDevoirsNonVus)}
+          coordinateur={registre.obtenirSiEnregistre(Cles.CoordinateurSynchro)}
+        />
+      ) : (
         <PageProvisoire titre="Exercices" />
-      </div>
-    ),
+      ),
     identifier: (p) => `onglet=${p.onglet ?? ''}`,
   },
   {

@@ -1,9 +1,18 @@
 // The study screens' icons, from the same Material Symbols set as the app's.
 import addCircle from '@material-symbols/svg-400/outlined/add_circle.svg?raw';
+import cloudUpload from '@material-symbols/svg-400/outlined/cloud_upload.svg?raw';
 import doNotDisturbOn from '@material-symbols/svg-400/outlined/do_not_disturb_on.svg?raw';
 import mic from '@material-symbols/svg-400/outlined/mic.svg?raw';
 import starShine from '@material-symbols/svg-400/outlined/star_shine.svg?raw';
 import stopCircle from '@material-symbols/svg-400/outlined/stop_circle.svg?raw';
+import add from '@material-symbols/svg-400/rounded/add.svg?raw';
+import checkCircleFill from '@material-symbols/svg-400/rounded/check_circle-fill.svg?raw';
+import editNote from '@material-symbols/svg-400/rounded/edit_note.svg?raw';
+import error from '@material-symbols/svg-400/rounded/error.svg?raw';
+import hourglassEmpty from '@material-symbols/svg-400/rounded/hourglass_empty.svg?raw';
+import hourglassTop from '@material-symbols/svg-400/rounded/hourglass_top.svg?raw';
+import qrCode from '@material-symbols/svg-400/rounded/qr_code.svg?raw';
+import replay from '@material-symbols/svg-400/rounded/replay.svg?raw';
 import { lireDessinIcone } from '../../ui/theme/icone';
 
 export const iconesEtude = {
@@ -12,4 +21,13 @@ export const iconesEtude = {
   etincelles: lireDessinIcone(starShine),
   moins: lireDessinIcone(doNotDisturbOn),
   plus: lireDessinIcone(addCircle),
+  ajouter: lireDessinIcone(add),
+  code: lireDessinIcone(qrCode),
+  enPreparation: lireDessinIcone(hourglassEmpty),
+  enCorrection: lireDessinIcone(hourglassTop),
+  aEnvoyer: lireDessinIcone(cloudUpload),
+  envoiRefuse: lireDessinIcone(error),
+  reussi: lireDessinIcone(checkCircleFill),
+  aRevoir: lireDessinIcone(replay),
+  aFaire: lireDessinIcone(editNote),
 } as const;

@@ -1,0 +1,130 @@
+import { ErreurApi } from '../../session/erreur-api';
+import type { ContratDepotEtude } from '../depot-etude';
+import { type Devoir, StatutDevoir } from '../devoir';
+import type { ReponseFeuilleNouveauDevoir } from './etat-feuille-nouveau-devoir';
+
+export const TEXTES_DEVOIRS = Object.freeze({
+  chargement: 'Impossible de charger tes devoirs.',
+  code: 'Ce code ne correspond à aucun devoir.',
+  demande: 'Le devoir n’a pas pu être préparé.',
+});
+
+export const DELAI_RECHARGEMENT_DEVOIRS_MS = 4000;
+
+/** What the list needs from the shell: the count to refresh and the refresh coordinator to follow. */
+export interface DependancesEcranDevoirs {
+  readonly depot: Pick<ContratDepotEtude, 'chargerDevoirs' | 'demanderDevoir' | 'ajouterDevoirPartage'>;
+  readonly compteur?: { actualiser(): Promise<void> };
+  readonly coordinateur?: { abonner(ecouteur: () => void): () => void };
+  readonly delaiRechargement?: number;
+}
+
+/** The interface pieces the state opens: the code dialog, the request sheet and the bars. */
+export interface InterfaceEcranDevoirs {
+  demanderCode(): Promise<string | undefined>;
+  demanderNouveauDevoir(): Promise<ReponseFeuilleNouveauDevoir | undefined>;
+  signaler(texte: string): void;
+}
+
+function messageOu(erreur: unknown, repli: string): string {
+  return erreur instanceof ErreurApi && erreur.message ? erreur.message : repli;
+}
+
+/** The homework list's state: the last list, the last failure, the request in flight, the reload timer. */
+export class EtatEcranDevoirs {
+  devoirs: readonly Devoir[] | undefined;
+  erreur: string | undefined;
+  preparation = false;
+  version = 0;
+  private minuteur: ReturnType<typeof setTimeout> | undefined;
+  private affiche = false;
+  private finCoordinateur: (() => void) | undefined;
+  private readonly ecouteurs = new Set<() => void>();
+
+  constructor(
+    private readonly dependances: DependancesEcranDevoirs,
+    private readonly ui: InterfaceEcranDevoirs,
+  ) {}
+
+  readonly abonner = (rappel: () => void): (() => void) => {
+    this.ecouteurs.add(rappel);
+    return () => this.ecouteurs.delete(rappel);
+  };
+
+  readonly lireVersion = (): number => this.version;
+
+  demarrer(): void {
+    this.affiche = true;
+    this.finCoordinateur = this.dependances.coordinateur?.abonner(() => void this.charger());
+    void this.charger();
+  }
+
+  arreter(): void {
+    this.affiche = false;
+    this.finCoordinateur?.();
+    this.finCoordinateur = undefined;
+    clearTimeout(this.minuteur);
+    this.minuteur = undefined;
+  }
+
+  async charger(): Promise<void> {
+    try {
+      const devoirs = await this.dependances.depot.chargerDevoirs();
+      if (!this.affiche) return;
+      this.devoirs = devoirs;
+      this.erreur = undefined;
+      this.notifier();
+      this.dependances.compteur?.actualiser().catch(() => {});
+      clearTimeout(this.minuteur);
+      this.minuteur = undefined;
+      if (devoirs.some((d) => d.statut === StatutDevoir.enPreparation)) {
+        this.minuteur = setTimeout(
+          () => void this.charger(),
+          this.dependances.delaiRechargement ?? DELAI_RECHARGEMENT_DEVOIRS_MS,
+        );
+      }
+    } catch (erreur) {
+      if (!this.affiche) return;
+      this.erreur = messageOu(erreur, TEXTES_DEVOIRS.chargement);
+      this.notifier();
+    }
+  }
+
+  async ajouterParCode(): Promise<void> {
+    const code = (await this.ui.demanderCode())?.trim();
+    if (!code || !this.affiche) return;
+    try {
+      const devoir = await this.dependances.depot.ajouterDevoirPartage(code);
+      await this.charger();
+      if (this.affiche) this.ui.signaler(`Devoir ajouté : ${devoir.titre}`);
+    } catch (erreur) {
+      if (this.affiche) this.ui.signaler(messageOu(erreur, TEXTES_DEVOIRS.code));
+    }
+  }
+
+  async demanderNouveauDevoir(): Promise<void> {
+    const reponse = await this.ui.demanderNouveauDevoir();
+    if (!reponse || !this.affiche) return;
+    this.preparation = true;
+    this.notifier();
+    try {
+      await this.dependances.depot.demanderDevoir(
+        reponse.demande || undefined,
+        reponse.niveau,
+        reponse.nombre,
+      );
+      await this.charger();
+    } catch (erreur) {
+      if (this.affiche) this.ui.signaler(messageOu(erreur, TEXTES_DEVOIRS.demande));
+    }
+    if (this.affiche) {
+      this.preparation = false;
+      this.notifier();
+    }
+  }
+
+  private notifier(): void {
+    this.version += 1;
+    for (const rappel of [...this.ecouteurs]) rappel();
+  }
+}
