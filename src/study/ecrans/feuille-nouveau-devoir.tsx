@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
 import { Icone } from '../../ui/theme/icone';
 import { AnneauProgression } from '../../ui/vues/anneau-progression';
 import { ChampTexte } from '../../ui/vues/champ-texte';
@@ -61,25 +61,17 @@ export function FeuilleNouveauDevoir({
               <AnneauProgression taille={24} epaisseur={2} libelle="Transcription" />
             </span>
           ) : etat.enregistrement ? (
-            <button
-              type="button"
-              className="bouton-icone"
-              title="Arrêter la dictée"
-              aria-label="Arrêter la dictée"
-              onClick={() => void etat.basculerDictee()}
-            >
-              <Icone dessin={iconesEtude.arreter} couleur={ROUGE} />
-            </button>
+            <BoutonIcone
+              titre="Arrêter la dictée"
+              icone={<Icone dessin={iconesEtude.arreter} couleur={ROUGE} />}
+              action={() => void etat.basculerDictee()}
+            />
           ) : (
-            <button
-              type="button"
-              className="bouton-icone"
-              title="Dicter"
-              aria-label="Dicter"
-              onClick={() => void etat.basculerDictee()}
-            >
-              <Icone dessin={iconesEtude.micro} />
-            </button>
+            <BoutonIcone
+              titre="Dicter"
+              icone={<Icone dessin={iconesEtude.micro} />}
+              action={() => void etat.basculerDictee()}
+            />
           )}
         </div>
       </div>
@@ -104,27 +96,19 @@ export function FeuilleNouveauDevoir({
       <p className="feuille-devoir-description">{etat.niveau.description}</p>
       <div className="feuille-devoir-nombre">
         <span className="feuille-devoir-rubrique">Nombre d’exercices</span>
-        <button
-          type="button"
-          className="bouton-icone"
-          title="Moins d’exercices"
-          aria-label="Moins d’exercices"
-          disabled={!etat.peutMoins}
-          onClick={() => etat.moins()}
-        >
-          <Icone dessin={iconesEtude.moins} />
-        </button>
+        <BoutonIcone
+          titre="Moins d’exercices"
+          icone={<Icone dessin={iconesEtude.moins} />}
+          actif={etat.peutMoins}
+          action={() => etat.moins()}
+        />
         <output className="feuille-devoir-valeur">{etat.nombre ?? 'Auto'}</output>
-        <button
-          type="button"
-          className="bouton-icone"
-          title="Plus d’exercices"
-          aria-label="Plus d’exercices"
-          disabled={!etat.peutPlus}
-          onClick={() => etat.plus()}
-        >
-          <Icone dessin={iconesEtude.plus} />
-        </button>
+        <BoutonIcone
+          titre="Plus d’exercices"
+          icone={<Icone dessin={iconesEtude.plus} />}
+          actif={etat.peutPlus}
+          action={() => etat.plus()}
+        />
       </div>
       <button
         type="button"
@@ -136,5 +120,31 @@ export function FeuilleNouveauDevoir({
         Créer le devoir
       </button>
     </div>
+  );
+}
+
+/** An icon button whose tooltip is also its accessible name. */
+function BoutonIcone({
+  titre,
+  icone,
+  action,
+  actif = true,
+}: {
+  readonly titre: string;
+  readonly icone: ReactNode;
+  readonly action: () => void;
+  readonly actif?: boolean;
+}) {
+  return (
+    <button
+      type="button"
+      className="bouton-icone"
+      title={titre}
+      aria-label={titre}
+      disabled={!actif}
+      onClick={action}
+    >
+      {icone}
+    </button>
   );
 }
