@@ -11,6 +11,8 @@ import { iconesEtude } from './icones-etude';
 import './etude.css';
 
 const ROUGE = '#E5484D';
+const AIDE =
+  'Dis-le avec tes mots : le thème, le nombre d’exercices. Laisse vide pour un devoir sur ce que tu as étudié.';
 
 /** Opens the request sheet; its answer only when closed through "Créer le devoir". */
 export function ouvrirFeuilleNouveauDevoir(
@@ -40,10 +42,7 @@ export function FeuilleNouveauDevoir({
   return (
     <div className="feuille-devoir">
       <h2 className="feuille-devoir-titre">Quel devoir veux-tu ?</h2>
-      <p className="feuille-devoir-aide">
-        Dis-le avec tes mots : le thème, le nombre d’exercices. Laisse vide pour un devoir sur ce que tu as
-        étudié.
-      </p>
+      <p className="feuille-devoir-aide">{AIDE}</p>
       <div className="feuille-devoir-demande">
         <ChampTexte
           indice="Ex. : 3 exercices sur le théorème de Thalès, pour vendredi"
