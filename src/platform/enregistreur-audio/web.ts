@@ -1,7 +1,7 @@
 import { fermerFlux, type Microphone } from '../microphone';
 import { type EnregistrementAudio, type EnregistreurAudio, FREQUENCE_ENREGISTREMENT } from './index';
-// A file of the app: the page's policy refuses worklets from blob: addresses.
-import adresseProcesseur from './processeur-pcm.js?url';
+// A file of the app, never inlined: the page's policy refuses worklets from blob: and data: addresses.
+import adresseProcesseur from './processeur-pcm.js?url&no-inline';
 
 /** Int16Array's bytes are the platform's order; every phone and browser we run on is little-endian. */
 function versOctets(tampon: ArrayBuffer): Uint8Array {

@@ -1,0 +1,96 @@
+import {
+  boutonCode,
+  capturerDeuxThemes,
+  champCode,
+  champNumero,
+  expect,
+  lireCodeDev,
+  NUMERO_CONNU,
+  seConnecter,
+  test,
+} from './fixtures';
+
+const ONGLET_DEVOIRS = '/#/exercices?onglet=devoirs';
+
+test.use({ viewport: { width: 360, height: 800 } });
+
+test('the list: the seeded homework with the badge, the empty text, the code dialog’s three outcomes', async ({
+  page,
+  standin,
+}) => {
+  await seConnecter(page);
+  await expect(page.getByTestId('badge-devoirs')).toHaveText('1');
+  await page.goto(ONGLET_DEVOIRS);
+  await expect(page.getByText('Équations du second degré')).toBeVisible();
+  await expect(page.getByRole('button', { name: /Étude de fonctions/ })).toContainText('Réussi');
+  await capturerDeuxThemes(page, 'devoirs-liste');
+
+  await page.getByRole('button', { name: 'Ajouter avec un code' }).click();
+  await page.getByRole('button', { name: 'Ajouter', exact: true }).click();
+  await expect(page.getByLabel('Code du devoir')).toBeHidden();
+  await page.getByRole('button', { name: 'Ajouter avec un code' }).click();
+  await page.getByLabel('Code du devoir').fill('ZZZZ9999');
+  await page.getByLabel('Code du devoir').press('Enter');
+  await expect(page.getByText('Code de partage inconnu')).toBeVisible();
+
+  await standin.commande('viderDevoirs', {});
+  await page.reload();
+  await expect(page).toHaveURL(/#\/tuteur$/);
+  await page.goto(ONGLET_DEVOIRS);
+  await expect(page.getByText('Pas encore de devoir : touche « Nouveau devoir ».')).toBeVisible();
+});
+
+test('a request from the sheet: its body, then the homework being prepared', async ({ page, standin }) => {
+  await seConnecter(page);
+  await page.goto(ONGLET_DEVOIRS);
+  await page.getByRole('button', { name: 'Nouveau devoir' }).click();
+  await page.getByRole('textbox').fill('  Trois exercices sur Thalès ');
+  await page.getByText('Difficile', { exact: true }).click();
+  await page.getByRole('button', { name: 'Plus d’exercices' }).click();
+  await standin.viderRequetes();
+  await page.getByRole('button', { name: 'Créer le devoir' }).click();
+  await expect(page.getByRole('button', { name: /Trois exercices sur Thalès/ })).toContainText(
+    'En préparation',
+  );
+  const postes = (await standin.requetes()).filter(
+    (r: { methode: string; chemin: string }) => r.methode === 'POST' && r.chemin === '/tuteur/devoirs',
+  );
+  expect(postes.map((r: { corps: unknown }) => r.corps)).toEqual([
+    { demande: 'Trois exercices sur Thalès', matiere_id: null, niveau: 'difficile', nombre: 1 },
+  ]);
+});
+
+test('a link opened signed out is added after sign-in; the badge is gone at sign-out', async ({
+  page,
+  standin,
+  environnement,
+}) => {
+  // another pupil's share of a homework of the known list
+  const { access_token } = await standin.commande('emettreJetons', {});
+  const reponse = await fetch(`${environnement.standinUrl}/tuteur/devoirs/devoir-fonctions/partage`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${access_token}` },
+  });
+  const { data } = await reponse.json();
+  expect(data.lien).toMatch(/^https:\/\/.+\/d\/[A-Z0-9]+$/);
+
+  await page.goto(`/?lien=${encodeURIComponent(`borivane://devoir/${data.code.toLowerCase()}`)}`);
+  await expect(page).toHaveURL(/#\/connexion$/);
+  expect(new URL(page.url()).searchParams.get('lien')).toBeNull();
+  // signed in in the same page: the waiting code lives in this run only
+  await champNumero(page).fill(NUMERO_CONNU);
+  await boutonCode(page).click();
+  await champCode(page).fill(await lireCodeDev(page));
+  await expect(page.getByText('Devoir partagé ajouté : Étude de fonctions')).toBeVisible();
+  await expect(page).toHaveURL(/#\/exercices\?onglet=devoirs$/);
+  const ajouts = (await standin.requetes()).filter((r: { chemin: string }) =>
+    r.chemin.startsWith('/tuteur/partages/'),
+  );
+  expect(ajouts.map((r: { chemin: string }) => r.chemin)).toEqual([`/tuteur/partages/${data.code}`]);
+
+  await expect(page.getByTestId('badge-devoirs')).toBeVisible();
+  await page.goto('/#/profil');
+  await page.getByRole('button', { name: 'Se déconnecter' }).click();
+  await expect(page).toHaveURL(/#\/connexion$/);
+  await expect(page.getByTestId('badge-devoirs')).toHaveCount(0);
+});
