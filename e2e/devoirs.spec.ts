@@ -94,3 +94,13 @@ test('a link opened signed out is added after sign-in; the badge is gone at sign
   await expect(page).toHaveURL(/#\/connexion$/);
   await expect(page.getByTestId('badge-devoirs')).toHaveCount(0);
 });
+
+test('the sheet with the microphone refused: the bar, the sheet idle', async ({ page }) => {
+  await seConnecter(page);
+  await page.goto(ONGLET_DEVOIRS);
+  await page.getByRole('button', { name: 'Nouveau devoir' }).click();
+  await page.getByRole('button', { name: 'Dicter' }).click();
+  await expect(page.getByText('Autorise le micro pour dicter ta demande.')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Dicter' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Créer le devoir' })).toBeEnabled();
+});
