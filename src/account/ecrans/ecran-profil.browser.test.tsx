@@ -155,6 +155,28 @@ describe('EcranProfil', () => {
     await expect.element(bouton('Changer')).toBeEnabled();
   });
 
+  it('un second refus au même message ne publie rien : « Changer » revient quand même à la fin de l’événement', async () => {
+    const refus = 'Tu as déjà changé de classe cette année';
+    const { session } = monter(avec({}));
+    const changerPour = async (serie: string) => {
+      await bouton('Changer').click();
+      await dialogue().getByText(serie, { exact: true }).click();
+      await dialogue()
+        .getByRole('button', { name: `Passer en Tle ${serie}` })
+        .click();
+      await expect.element(bouton('Changer')).toBeDisabled();
+    };
+    await changerPour('C');
+    session.emettre(avec({}, { erreur: refus }));
+    session.terminer();
+    await expect.element(bouton('Changer')).toBeEnabled();
+    // The machine drops a state equal to the current one: only the handler's end is left.
+    await changerPour('C');
+    session.terminer();
+    await expect.element(bouton('Changer')).toBeEnabled();
+    expect(session.evenementsDe(EvenementChangerClasse)).toHaveLength(2);
+  });
+
   it('le retrait de l’accord : « Annuler » n’envoie rien, « Retirer » envoie un retrait sans formulaire', async () => {
     const { session } = monter(avec({ consentementParental: true }));
     await bouton(/Retirer l’accord/).click();
