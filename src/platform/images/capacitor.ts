@@ -1,5 +1,7 @@
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
+import { Filesystem } from '@capacitor/filesystem';
+import { journaliser } from '../journal';
 import { estAnnulationSelecteur, type OptionsImage, type SelecteurImages, type SourceImage } from './index';
 
 function depuisBase64(texte: string): Uint8Array {
@@ -16,10 +18,15 @@ async function choisirNatif(source: SourceImage, options: OptionsImage): Promise
       resultType: CameraResultType.Base64,
       quality: options.qualite,
       width: options.tailleMax,
-      height: options.tailleMax,
+      height: options.largeurSeule ? undefined : options.tailleMax,
       correctOrientation: true,
       saveToGallery: false,
     });
+    // A base64 answer leaves no file; should a version write one, it goes once read.
+    if (photo.path)
+      await Filesystem.deleteFile({ path: photo.path }).catch(() =>
+        journaliser('Photo temporaire du sélecteur non effacée'),
+      );
     return photo.base64String ? depuisBase64(photo.base64String) : undefined;
   } catch (erreur) {
     if (estAnnulationSelecteur(erreur)) return undefined;
@@ -43,14 +50,16 @@ function demanderFichier(source: SourceImage): Promise<File | undefined> {
 const TYPES_GARDES = new Set(['image/jpeg', 'image/png', 'image/webp']);
 
 /**
- * A JPEG, PNG or WebP within the size is kept as it is (a screenshot stays sharp); anything else is
- * drawn on a canvas, scaled down, and re-encoded as JPEG at the quality asked.
+ * A JPEG, PNG or WebP within the size is kept as it is (a screenshot stays sharp) unless asked
+ * otherwise; anything else is drawn on a canvas, scaled down, and re-encoded as JPEG at the quality asked.
  */
 async function reencoder(fichier: File, options: OptionsImage): Promise<Uint8Array> {
   const image = await createImageBitmap(fichier);
   try {
-    const echelle = Math.min(1, options.tailleMax / Math.max(image.width, image.height));
-    if (echelle === 1 && TYPES_GARDES.has(fichier.type)) return new Uint8Array(await fichier.arrayBuffer());
+    const cote = options.largeurSeule ? image.width : Math.max(image.width, image.height);
+    const echelle = Math.min(1, options.tailleMax / cote);
+    if (echelle === 1 && TYPES_GARDES.has(fichier.type) && !options.toujoursReencoder)
+      return new Uint8Array(await fichier.arrayBuffer());
     const toile = document.createElement('canvas');
     toile.width = Math.max(1, Math.round(image.width * echelle));
     toile.height = Math.max(1, Math.round(image.height * echelle));
