@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { EcranAbonnement } from '../../account/ecrans/ecran-abonnement';
+import { EcranAccordParent } from '../../account/ecrans/ecran-accord-parent';
 import { EcranEtablissement } from '../../account/ecrans/ecran-etablissement';
 import { EcranMesDonnees } from '../../account/ecrans/ecran-mes-donnees';
 import { EcranProfil } from '../../account/ecrans/ecran-profil';
@@ -78,7 +79,9 @@ export const tableRoutes: readonly DefinitionRoute[] = [
   },
   {
     chemin: '/profil/accord-parent',
-    construire: (_p, c) => <PageProvisoire titre="Accord parental" retour={c.retour} />,
+    construire: (_p, c) => (
+      <EcranAccordParent selecteurImages={c.registre.obtenir(Cles.SelecteurImages)} retour={c.retour} />
+    ),
   },
   {
     chemin: '/profil/mes-donnees',
