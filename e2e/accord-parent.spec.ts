@@ -1,4 +1,4 @@
-import { capturerDeuxThemes, expect, type Page, seConnecter, test } from './fixtures';
+import { capturerDeuxThemes, expect, type Page, pannesServeur, seConnecter, test } from './fixtures';
 
 test.use({ viewport: { width: 360, height: 800 } });
 
@@ -105,17 +105,8 @@ test.describe('accord du parent', () => {
     expect(erreursConsole).toEqual([]);
   });
 
-  const pannes = [
-    {
-      cas: 'une page de portail (HTML 200)',
-      reponse: { statut: 200, texte: '<html>Connecte-toi au Wi-Fi</html>', typeContenu: 'text/html' },
-      message: "L'accord n'a pas pu être enregistré",
-    },
-    {
-      cas: 'une erreur 500',
-      reponse: { statut: 500, corps: { message: 'Erreur interne', status: 500 } },
-      message: 'Erreur interne',
-    },
+  const pannes: { cas: string; reponse: object; message: string; horloge?: boolean }[] = [
+    ...pannesServeur("L'accord n'a pas pu être enregistré"),
     {
       cas: 'un délai dépassé',
       reponse: { statut: 500, corps: { message: 'trop tard', status: 500 }, delaiMs: 5_000 },

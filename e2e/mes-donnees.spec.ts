@@ -6,6 +6,7 @@ import {
   expect,
   lireCoffre,
   type Page,
+  pannesServeur,
   seConnecter,
   test,
 } from './fixtures';
@@ -151,18 +152,7 @@ test.describe('mes données', () => {
     await expect(page.getByRole('button', { name: 'Recevoir mes données' })).toBeEnabled();
   });
 
-  const pannesCopie = [
-    {
-      cas: 'une page de portail (HTML 200)',
-      reponse: { statut: 200, texte: '<html>Connecte-toi au Wi-Fi</html>', typeContenu: 'text/html' },
-      message: 'La copie n’a pas pu être préparée, réessaie.',
-    },
-    {
-      cas: 'une erreur 500',
-      reponse: { statut: 500, corps: { message: 'Erreur interne', status: 500 } },
-      message: 'Erreur interne',
-    },
-  ];
+  const pannesCopie = pannesServeur('La copie n’a pas pu être préparée, réessaie.');
   for (const { cas, reponse, message } of pannesCopie) {
     test(`la copie refusée par ${cas} : message, rien partagé, bouton rendu`, async ({ page, standin }) => {
       await noterPartages(page);
@@ -191,18 +181,7 @@ test.describe('mes données', () => {
     await expect(page.getByRole('button', { name: 'Recevoir mes données' })).toBeEnabled();
   });
 
-  const pannes = [
-    {
-      cas: 'une page de portail (HTML 200)',
-      reponse: { statut: 200, texte: '<html>Connecte-toi au Wi-Fi</html>' },
-      message: 'La demande n’a pas pu être envoyée, réessaie.',
-    },
-    {
-      cas: 'une erreur 500',
-      reponse: { statut: 500, corps: { message: 'Erreur interne', status: 500 } },
-      message: 'Erreur interne',
-    },
-  ];
+  const pannes = pannesServeur('La demande n’a pas pu être envoyée, réessaie.');
   for (const { cas, reponse, message } of pannes) {
     test(`fermeture refusée par ${cas} : message, toujours connecté`, async ({ page, standin }) => {
       await ouvrirMesDonnees(page);
