@@ -45,7 +45,7 @@ beforeEach(async () => {
 });
 
 describe('EcranProfil', () => {
-  it('occupé : nom, date, « Mon tuteur », « Changer », les boutons de l’accord et la déconnexion désactivés ; le reste non', async () => {
+  it('occupé : nom, date, « Mon tuteur », « Changer », les boutons de l’accord désactivés ; le reste, déconnexion comprise, non', async () => {
     const donne = {
       consentementParental: true,
       parentNom: 'Mariam Koné',
@@ -54,10 +54,10 @@ describe('EcranProfil', () => {
     };
     const { session } = monter(avec(donne, { chargement: true }));
     await expect.element(page.getByRole('heading', { name: 'Awa Koné' })).toBeVisible();
-    for (const nom of ['Modifier mon nom', /Mon tuteur/, 'Changer', /Retirer l’accord/, 'Se déconnecter']) {
+    for (const nom of ['Modifier mon nom', /Mon tuteur/, 'Changer', /Retirer l’accord/]) {
       await expect.element(bouton(nom)).toBeDisabled();
     }
-    for (const nom of [/Mon abonnement/, /Mon établissement/, /Mes données/]) {
+    for (const nom of [/Mon abonnement/, /Mon établissement/, /Mes données/, 'Se déconnecter']) {
       await expect.element(bouton(nom)).toBeEnabled();
     }
     // The date row's "Modifier" and the status card's.

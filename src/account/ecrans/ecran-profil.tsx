@@ -209,11 +209,10 @@ export function EcranProfil({
           <TuileSupport api={apiSupport} />
         </div>
 
-        {/* Disabled while busy: a sign-out must not race a change that is still being saved. */}
+        {/* Enabled while busy: the session machine drops a change that ends after the sign-out. */}
         <button
           type="button"
           className="bouton-texte compte-deconnexion"
-          disabled={chargement}
           onClick={() => controleur.ajouter(new EvenementSeDeconnecter())}
         >
           <Icone dessin={iconesCompte.deconnexion} taille={20} />
