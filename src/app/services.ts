@@ -24,6 +24,7 @@ import { StockageSecurise } from '../session/stockage-securise';
 import { BaseLocale } from '../store/base-locale';
 import { DaoEleve } from '../store/dao-eleve';
 import { ouvrirConnexion } from '../store/ouverture-base';
+import { CompteurTempsTuteur } from '../tutor/compteur-temps-tuteur';
 import { Cles } from './cles';
 import type { Configuration } from './configuration';
 import { etatFirebase } from './firebase';
@@ -165,6 +166,10 @@ export async function enregistrerServices(
   registre.enregistrerParesseux(Cles.ApiCompte, (r) => new ApiCompte(r.obtenir(Cles.ClientApi)));
 
   registre.enregistrerParesseux(Cles.ApiAbonnement, (r) => new ApiAbonnement(r.obtenir(Cles.ClientApi)));
+  registre.enregistrerParesseux(
+    Cles.CompteurTempsTuteur,
+    (r) => new CompteurTempsTuteur(r.obtenir(Cles.ApiAbonnement), r.obtenir(Cles.CycleApp)),
+  );
   registre.enregistrerParesseux(
     Cles.ApiSupport,
     (r) => new ApiSupport(r.obtenir(Cles.ClientApi), () => plateforme.infosAppareil.lireVersionSysteme()),
