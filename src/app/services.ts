@@ -25,6 +25,7 @@ import { BaseLocale } from '../store/base-locale';
 import { DaoEleve } from '../store/dao-eleve';
 import { ouvrirConnexion } from '../store/ouverture-base';
 import { CompteurTempsTuteur } from '../tutor/compteur-temps-tuteur';
+import { LecteurVoixHaute } from '../tutor/service-lecture';
 import { Cles } from './cles';
 import type { Configuration } from './configuration';
 import { etatFirebase } from './firebase';
@@ -178,7 +179,7 @@ export async function enregistrerServices(
   // The share sheet behind the app's one share operation.
   remplacerPartage((contenu) => plateforme.partage.partager(contenu));
 
-  enregistrerServicesEtude(registre);
+  enregistrerServicesEtude(registre, () => new LecteurVoixHaute(plateforme.parole));
 
   // Facilities the root view uses directly: the back button and the system bars.
   registre.enregistrerParesseux(Cles.CycleApp, () => plateforme.cycleApp);
