@@ -168,9 +168,10 @@ export async function enregistrerServices(
 
   registre.enregistrerParesseux(Cles.ApiAbonnement, (r) => new ApiAbonnement(r.obtenir(Cles.ClientApi)));
   registre.enregistrerParesseux(
-    Cles.CompteurTempsTuteur,
+    Cles.TempsTuteur,
     (r) => new CompteurTempsTuteur(r.obtenir(Cles.ApiAbonnement), r.obtenir(Cles.CycleApp)),
   );
+  registre.enregistrerParesseux(Cles.CompteurTempsTuteur, (r) => r.obtenir(Cles.TempsTuteur));
   registre.enregistrerParesseux(
     Cles.ApiSupport,
     (r) => new ApiSupport(r.obtenir(Cles.ClientApi), () => plateforme.infosAppareil.lireVersionSysteme()),

@@ -11,6 +11,7 @@ import { aUneSessionDans, chargerAvecRepli, parcourirTantQueConnecte } from '../
 import type { DaoEtude, EnvoiEnAttente } from '../store/dao-etude';
 import type { ApiTuteur } from '../tutor/api-tuteur';
 import type { JetonConversation, MessageHistorique } from '../tutor/conversation';
+import type { DepotTuteur } from '../tutor/depot-tuteur';
 import type { EvenementReponse } from '../tutor/evenement-reponse';
 import type { FichierChoisi, SelecteurFichiers } from '../tutor/fichier-choisi';
 import type { ServiceLecture } from '../tutor/service-lecture';
@@ -21,7 +22,7 @@ import type { Exercice } from './exercice';
 export const MESSAGE_COPIE_NON_ENVOYEE = 'Ta copie n’a pas pu être envoyée.';
 
 /** What the screens and services see of the study repository. */
-export interface ContratDepotEtude {
+export interface ContratDepotEtude extends DepotTuteur {
   aUneSession(): Promise<boolean>;
   executerSiConnecte(action: () => Promise<unknown>): Promise<void>;
   chargerTableau(idConversation: string): Promise<ElementTableau[]>;

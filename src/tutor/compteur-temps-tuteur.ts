@@ -54,10 +54,11 @@ export class CompteurTempsTuteur {
     return this.minuterieSynchro !== undefined;
   }
 
-  abonner(rappel: () => void): () => void {
+  /** Bound, so that a view can hand it to React as it is. */
+  readonly abonner = (rappel: () => void): (() => void) => {
     this.ecouteurs.add(rappel);
     return () => this.ecouteurs.delete(rappel);
-  }
+  };
 
   activer(): void {
     if (this.actif) return;

@@ -80,6 +80,7 @@ export class EtatEcranTuteurEcrit {
   private idMatiere: string | undefined;
   private tampon: string | undefined;
   private readonly ecouteurs = new Set<() => void>();
+  private readonly ecoutes = new WeakMap<MessageEcrit, () => void>();
   private readonly apresImage: (action: () => void) => void;
   private readonly maintenant: () => Date;
 
@@ -100,7 +101,10 @@ export class EtatEcranTuteurEcrit {
     return this.affiche;
   }
 
+  /** May follow a `liberer` (a view mounted twice in development): the chat is shown again. */
   initialiser(): void {
+    this.affiche = true;
+    this.generation += 1;
     const { connectivite, demande } = this.options;
     this.connexion = connectivite.fluxEnLigne().subscribe((enLigne) => this.changerHorsLigne(!enLigne));
     connectivite.verifierEnLigne().then(
@@ -310,6 +314,16 @@ export class EtatEcranTuteurEcrit {
       this.messageLu = undefined;
       this.notifier();
     }
+  }
+
+  /** The listen action of a message, the same function at each redraw so unchanged bubbles stay as they are. */
+  actionEcouter(message: MessageEcrit): () => void {
+    let action = this.ecoutes.get(message);
+    if (!action) {
+      action = () => void this.basculerLecture(message);
+      this.ecoutes.set(message, action);
+    }
+    return action;
   }
 
   /** Flips the board and notes what has been seen, for the new-content dot. */

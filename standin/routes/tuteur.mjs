@@ -4,7 +4,7 @@
 import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { donnees, erreur } from '../serveur.mjs';
-import { exigerCompte } from './authentification.mjs';
+import { ELEVE_CONNU, exigerCompte } from './authentification.mjs';
 
 const TABLEAU = JSON.parse(
   readFileSync(new URL('../../src/blocks/essais/tableau-complet.json', import.meta.url), 'utf8'),
@@ -112,3 +112,17 @@ export function enregistrer(routeur, etat) {
     return donnees(1);
   });
 }
+
+/** Test command: "reglerTempsTuteur" sets the seconds a pupil (the known one by default) used today. */
+export const commandes = {
+  reglerTempsTuteur({ secondesUtilisees = 0, compteId = ELEVE_CONNU.id } = {}, etat) {
+    etat.abonnements.parCompte[compteId] ??= {
+      plan: 'decouverte',
+      fin: null,
+      secondes_utilisees: 0,
+      cours_utilises: 0,
+      famille: null,
+    };
+    etat.abonnements.parCompte[compteId].secondes_utilisees = secondesUtilisees;
+  },
+};
