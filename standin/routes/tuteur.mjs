@@ -113,9 +113,12 @@ export function enregistrer(routeur, etat) {
   });
 }
 
-/** Test command: "reglerTempsTuteur" sets the seconds a pupil (the known one by default) used today. */
+/**
+ * Test command: "reglerTempsTuteur" sets the seconds a pupil (the known one by default) used today and,
+ * when given, the day's allowance in place of the plan's.
+ */
 export const commandes = {
-  reglerTempsTuteur({ secondesUtilisees = 0, compteId = ELEVE_CONNU.id } = {}, etat) {
+  reglerTempsTuteur({ secondesUtilisees = 0, parJour, compteId = ELEVE_CONNU.id } = {}, etat) {
     etat.abonnements.parCompte[compteId] ??= {
       plan: 'decouverte',
       fin: null,
@@ -123,6 +126,8 @@ export const commandes = {
       cours_utilises: 0,
       famille: null,
     };
-    etat.abonnements.parCompte[compteId].secondes_utilisees = secondesUtilisees;
+    const abo = etat.abonnements.parCompte[compteId];
+    abo.secondes_utilisees = secondesUtilisees;
+    if (parJour !== undefined) abo.secondes_par_jour = parJour;
   },
 };
