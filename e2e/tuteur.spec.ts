@@ -26,13 +26,24 @@ test.describe('tuteur écrit', () => {
     await expect(page.getByText('Écris ta question au tuteur.')).toBeVisible();
     await capturerDeuxThemes(page, 'tuteur-vide');
 
-    await standin.scenario('/tuteur/conversation/*/ecrit', [{ flux: { delaiEntreMs: 600 } }], 'POST');
-    await ecrire(page, 'Montre-moi au tableau');
+    // A late answer, then slow pieces: first the waiting text, then the reply growing.
+    await standin.scenario(
+      '/tuteur/conversation/*/ecrit',
+      [{ reel: true, delaiMs: 1_000, flux: { delaiEntreMs: 250 } }],
+      'POST',
+    );
+    await ecrire(page, 'Bonjour');
     await expect(bulles(page, 'tuteur')).toHaveText('Le tuteur réfléchit…');
-    await expect(page.getByPlaceholder('Écris ta question…')).toBeDisabled();
+    await expect(champ(page)).toBeDisabled();
     await expect(bulles(page, 'tuteur')).toContainText('Bonne');
+    await expect(bulles(page, 'tuteur')).not.toContainText('Regardons cela ensemble.');
     await expect(bulles(page, 'tuteur')).toContainText('Regardons cela ensemble.', { timeout: 15_000 });
     await expect(champ(page)).toBeEnabled();
+
+    await ecrire(page, 'Montre-moi au tableau');
+    await expect(bulles(page, 'tuteur').nth(1)).toContainText('Regardons cela ensemble.', {
+      timeout: 15_000,
+    });
     await expect(page.locator('.vue-tableau')).toBeVisible();
     await capturerDeuxThemes(page, 'tuteur-tableau');
 
@@ -45,7 +56,7 @@ test.describe('tuteur écrit', () => {
 
     // A reload within the hour brings the history back, without the board's markup, and the board.
     await page.reload();
-    await expect(bulles(page, 'eleve')).toHaveCount(2, { timeout: 15_000 });
+    await expect(bulles(page, 'eleve')).toHaveCount(3, { timeout: 15_000 });
     await expect(page.getByText('<tableau>')).toHaveCount(0);
     await expect(page.locator('.vue-tableau')).toBeVisible();
   });
