@@ -11,6 +11,7 @@ import { creerMessagerieCapacitor } from '../platform/messagerie/capacitor';
 import { creerOrientationCapacitor } from '../platform/orientation/capacitor';
 import { ouvreurLiensCapacitor } from '../platform/ouverture-liens/capacitor';
 import { fichiersPaquetWeb } from '../platform/paquet/web';
+import { creerMoteurParoleCapacitor } from '../platform/parole/capacitor';
 import { partageCapacitor } from '../platform/partage/capacitor';
 import { MoteurSqliteWeb } from '../platform/sqlite/web';
 import type { Plateforme } from './plateforme';
@@ -34,5 +35,6 @@ export function creerPlateformeAppareil(): Plateforme {
     ouvreurLiens: ouvreurLiensCapacitor,
     selecteurImages: selecteurImagesCapacitor,
     infosAppareil: infosAppareilCapacitor,
+    parole: creerMoteurParoleCapacitor(),
   };
 }

@@ -11,6 +11,7 @@ import { MessagerieMemoire } from '../platform/messagerie/memoire';
 import { OrientationMemoire } from '../platform/orientation/memoire';
 import { OuvreurLiensMemoire } from '../platform/ouverture-liens/memoire';
 import { FichiersPaquetMemoire } from '../platform/paquet/memoire';
+import { MoteurParoleMemoire } from '../platform/parole/memoire';
 import { PartageMemoire } from '../platform/partage/memoire';
 import { MoteurSqliteMemoire } from '../platform/sqlite/memoire';
 import type { Plateforme } from './plateforme';
@@ -36,6 +37,7 @@ export function creerPlateformeMemoire(remplacements: Partial<Plateforme> = {}) 
     ouvreurLiens: new OuvreurLiensMemoire(),
     selecteurImages: new SelecteurImagesMemoire(),
     infosAppareil: new InfosAppareilMemoire(),
+    parole: new MoteurParoleMemoire(),
     ...remplacements,
   } satisfies Plateforme;
 }

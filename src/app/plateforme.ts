@@ -11,6 +11,7 @@ import type { Messagerie } from '../platform/messagerie';
 import type { Orientation } from '../platform/orientation';
 import type { OuvreurLiens } from '../platform/ouverture-liens';
 import type { FichiersPaquet } from '../platform/paquet';
+import type { MoteurParole } from '../platform/parole';
 import type { Partage } from '../platform/partage';
 import type { MoteurSqlite } from '../platform/sqlite';
 
@@ -36,4 +37,5 @@ export interface Plateforme {
   readonly ouvreurLiens: OuvreurLiens;
   readonly selecteurImages: SelecteurImages;
   readonly infosAppareil: InfosAppareil;
+  readonly parole: MoteurParole;
 }

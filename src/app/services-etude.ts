@@ -7,6 +7,7 @@ import { DepotEtude } from '../study/depot-etude';
 import type { EnregistreurDictee } from '../study/enregistreur-dictee';
 import { ApiTuteur } from '../tutor/api-tuteur';
 import type { SelecteurFichiers } from '../tutor/fichier-choisi';
+import type { ServiceLecture } from '../tutor/service-lecture';
 import { Cles } from './cles';
 import { installerPontEssais } from './pont-essais';
 import type { RegistreServices } from './registre';
@@ -25,7 +26,10 @@ const enregistreurIndisponible: EnregistreurDictee = {
  * Rows 20 to 22 and 24 to 27 of the service table: the study API, its local access and its repository,
  * the same for the personal courses, and the background refresh of the three lists.
  */
-export function enregistrerServicesEtude(registre: RegistreServices): void {
+export function enregistrerServicesEtude(
+  registre: RegistreServices,
+  creerLecture?: () => ServiceLecture,
+): void {
   registre.enregistrerParesseux(Cles.ApiTuteur, (r) => new ApiTuteur(r.obtenir(Cles.ClientApi)));
   registre.enregistrerParesseux(Cles.DaoEtude, (r) => new DaoEtude(r.obtenir(Cles.BaseLocale)));
   registre.enregistrerParesseux(
@@ -38,6 +42,7 @@ export function enregistrerServicesEtude(registre: RegistreServices): void {
         enregistreurIndisponible,
         r.obtenir(Cles.DaoEtude),
         r.obtenir(Cles.ServiceConnectivite),
+        creerLecture,
       ),
   );
   registre.enregistrerParesseux(Cles.ApiCours, (r) => new ApiCours(r.obtenir(Cles.ClientApi)));

@@ -12,6 +12,7 @@ import { EcranInscription } from '../../session/ecrans/ecran-inscription';
 import { EcranTelephone } from '../../session/ecrans/ecran-telephone';
 import { type EtatSession, EtatSessionConnectee } from '../../session/etats-session';
 import { Examen } from '../../session/vocabulaire';
+import { EcranTuteur } from '../../tutor/ecran-tuteur';
 import { PageDemarrage, PageProvisoire } from '../../ui/vues/page-provisoire';
 import { Cles } from '../cles';
 import type { RegistreServices } from '../registre';
@@ -33,6 +34,9 @@ export interface DefinitionRoute {
   /** A screen whose identity changes gets a fresh state instead of updated parameters. */
   identifier?(parametres: Readonly<Record<string, string>>): string;
 }
+
+/** Until the unseen-homework counter is registered, a homework announcement refreshes nothing. */
+const compteurAbsent = { actualiser: async () => {} };
 
 /** The class's exam while signed in, else the BEPC. */
 function examenDe(etat: EtatSession): Examen {
@@ -62,7 +66,21 @@ export const tableRoutes: readonly DefinitionRoute[] = [
   { chemin: '/connexion', construire: () => <EcranTelephone /> },
   { chemin: '/connexion/code', construire: () => <EcranCode /> },
   { chemin: '/connexion/inscription', construire: () => <EcranInscription /> },
-  { chemin: '/tuteur', construire: () => <PageProvisoire titre="Tuteur" /> },
+  {
+    chemin: '/tuteur',
+    construire: (p, { registre, navigation }) => (
+      <EcranTuteur
+        depot={registre.obtenir(Cles.DepotEtude)}
+        idMatiere={p.matiere}
+        compteurNonVus={registre.obtenirSiEnregistre(Cles.CompteurDevoirsNonVus) ?? compteurAbsent}
+        connectivite={registre.obtenir(Cles.ServiceConnectivite)}
+        budget={registre.obtenir(Cles.TempsTuteur)}
+        demande={p.demande}
+        tampon={p.n}
+        ouvrirAbonnement={() => void navigation.pousser('/abonnement')}
+      />
+    ),
+  },
   { chemin: '/cours', construire: () => <ConstructeurCours /> },
   {
     chemin: '/exercices',
