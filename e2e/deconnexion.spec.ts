@@ -9,6 +9,7 @@ import {
   lireCoffre,
   NUMERO_CONNU,
   poserJetonsDAilleurs,
+  seConnecter,
   test,
 } from './fixtures';
 
@@ -49,6 +50,35 @@ test.describe('une déconnexion pendant un chargement', () => {
     await expect(barreOnglets(page)).toHaveCount(0);
     expect(await lireCoffre(page, cleJetonAcces, cleJetonRafraichissement, cleProfil)).toEqual({});
 
+    await page.reload();
+    await expect(page).toHaveURL(/#\/connexion$/, attenteConnexion);
+  });
+
+  test('un nom changé puis « Se déconnecter » : la réponse tardive ne reconnecte pas et rien n’est gardé', async ({
+    page,
+    standin,
+  }) => {
+    await seConnecter(page);
+    await page.getByRole('tab', { name: 'Profil' }).click();
+    await expect(page.getByRole('heading', { name: 'Awa Koné' })).toBeVisible();
+
+    // The name change is held by the stand-in while the pupil signs out.
+    await standin.scenario('/auth/me', [{ reel: true, retenue: 'nom' }], 'PATCH');
+    await page.getByRole('button', { name: 'Modifier mon nom' }).click();
+    await page.getByRole('alertdialog').getByLabel('Prénom et nom').fill('Awa Konan');
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Enregistrer' }).click();
+    await standin.retenueArrivee('nom');
+    await page.getByRole('button', { name: 'Se déconnecter' }).click();
+    await expect(page).toHaveURL(/#\/connexion$/, attenteConnexion);
+
+    const reponseTardive = page.waitForResponse((r) => new URL(r.url()).pathname === '/auth/me');
+    await standin.relacher('nom');
+    expect((await reponseTardive).status()).toBe(200);
+
+    await expect(page.getByRole('heading', { name: 'Awa Konan' })).toHaveCount(0);
+    await expect(page).toHaveURL(/#\/connexion$/);
+    await expect(barreOnglets(page)).toHaveCount(0);
+    expect(await lireCoffre(page, cleJetonAcces, cleJetonRafraichissement, cleProfil)).toEqual({});
     await page.reload();
     await expect(page).toHaveURL(/#\/connexion$/, attenteConnexion);
   });

@@ -108,6 +108,22 @@ export async function ecrireCoffre(page: Page, valeurs: Record<string, string>):
   }, valeurs);
 }
 
+/** A portal page answering 200 with HTML (`repli`: the screen's own sentence) and a 500 with its message. */
+export function pannesServeur(repli: string) {
+  return [
+    {
+      cas: 'une page de portail (HTML 200)',
+      reponse: { statut: 200, texte: '<html>Connecte-toi au Wi-Fi</html>', typeContenu: 'text/html' },
+      message: repli,
+    },
+    {
+      cas: 'une erreur 500',
+      reponse: { statut: 500, corps: { message: 'Erreur interne', status: 500 } },
+      message: 'Erreur interne',
+    },
+  ];
+}
+
 export const cleJetonAcces = 'borivane_access_token';
 export const cleJetonRafraichissement = 'borivane_refresh_token';
 

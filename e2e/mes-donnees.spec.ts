@@ -6,6 +6,7 @@ import {
   expect,
   lireCoffre,
   type Page,
+  pannesServeur,
   seConnecter,
   test,
 } from './fixtures';
@@ -19,6 +20,29 @@ async function ouvrirMesDonnees(page: Page): Promise<void> {
   await expect(page).toHaveURL(/#\/profil\/mes-donnees$/);
   await expect(page.getByRole('heading', { name: 'Mes données' })).toBeVisible();
 }
+
+interface PartageNote {
+  readonly title?: string;
+  readonly fichiers: { readonly nom: string; readonly type: string; readonly texte: string }[];
+}
+
+/** navigator.share recorded instead of a sheet, files read back as text. */
+async function noterPartages(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const partages: unknown[] = [];
+    Object.assign(window, { partages });
+    navigator.canShare = () => true;
+    navigator.share = async (d?: ShareData) => {
+      const fichiers = await Promise.all(
+        (d?.files ?? []).map(async (f) => ({ nom: f.name, type: f.type, texte: await f.text() })),
+      );
+      partages.push({ title: d?.title, fichiers });
+    };
+  });
+}
+
+const lirePartages = (page: Page) =>
+  page.evaluate(() => (window as unknown as { partages: PartageNote[] }).partages);
 
 const clesSession = [cleJetonAcces, cleJetonRafraichissement, 'borivane_eleve'];
 
@@ -107,18 +131,57 @@ test.describe('mes données', () => {
     ]);
   });
 
-  const pannes = [
-    {
-      cas: 'une page de portail (HTML 200)',
-      reponse: { statut: 200, texte: '<html>Connecte-toi au Wi-Fi</html>' },
-      message: 'La demande n’a pas pu être envoyée, réessaie.',
-    },
-    {
-      cas: 'une erreur 500',
-      reponse: { statut: 500, corps: { message: 'Erreur interne', status: 500 } },
-      message: 'Erreur interne',
-    },
-  ];
+  test('la copie : le corps entier, enveloppe comprise, indenté de deux espaces, partagé comme fichier', async ({
+    page,
+  }) => {
+    await noterPartages(page);
+    await ouvrirMesDonnees(page);
+    await page.getByRole('button', { name: 'Recevoir mes données' }).click();
+    await expect.poll(async () => (await lirePartages(page)).length).toBe(1);
+    const [partage] = await lirePartages(page);
+    expect(partage?.title).toBe('Mes données Borivane');
+    expect(partage?.fichiers.map((f) => [f.nom, f.type])).toEqual([
+      ['mes-donnees-borivane.json', 'application/json'],
+    ]);
+    const texte = partage?.fichiers[0]?.texte ?? '';
+    const corps = JSON.parse(texte) as { data: { eleve: { classe: string } } };
+    expect(Object.keys(corps)).toEqual(['data']);
+    expect(corps.data.eleve.classe).toBe('tle_d');
+    expect(texte).toBe(JSON.stringify(corps, null, 2));
+    expect(texte.split('\n')[1]).toBe('  "data": {');
+    await expect(page.getByRole('button', { name: 'Recevoir mes données' })).toBeEnabled();
+  });
+
+  const pannesCopie = pannesServeur('La copie n’a pas pu être préparée, réessaie.');
+  for (const { cas, reponse, message } of pannesCopie) {
+    test(`la copie refusée par ${cas} : message, rien partagé, bouton rendu`, async ({ page, standin }) => {
+      await noterPartages(page);
+      await ouvrirMesDonnees(page);
+      await standin.scenario('/eleves/moi/donnees', [reponse], 'GET');
+      await page.getByRole('button', { name: 'Recevoir mes données' }).click();
+      await expect(page.getByRole('status').filter({ hasText: message })).toBeVisible();
+      expect(await lirePartages(page)).toEqual([]);
+      await expect(page.getByRole('button', { name: 'Recevoir mes données' })).toBeEnabled();
+    });
+  }
+
+  test('la copie sans réponse : bouton occupé, puis le délai passé, message', async ({ page, standin }) => {
+    await page.clock.install();
+    await noterPartages(page);
+    await ouvrirMesDonnees(page);
+    await standin.scenario('/eleves/moi/donnees', [{ reel: true, delaiMs: 5_000 }], 'GET');
+    await page.getByRole('button', { name: 'Recevoir mes données' }).click();
+    await expect(page.getByRole('button', { name: 'Recevoir mes données' })).toBeDisabled();
+    await capturerDeuxThemes(page, 'mes-donnees-copie-en-cours');
+    await page.clock.fastForward(91_000);
+    await expect(
+      page.getByRole('status').filter({ hasText: 'La réponse met trop de temps, réessaie' }),
+    ).toBeVisible();
+    expect(await lirePartages(page)).toEqual([]);
+    await expect(page.getByRole('button', { name: 'Recevoir mes données' })).toBeEnabled();
+  });
+
+  const pannes = pannesServeur('La demande n’a pas pu être envoyée, réessaie.');
   for (const { cas, reponse, message } of pannes) {
     test(`fermeture refusée par ${cas} : message, toujours connecté`, async ({ page, standin }) => {
       await ouvrirMesDonnees(page);

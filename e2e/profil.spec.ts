@@ -157,11 +157,11 @@ test.describe('profil', () => {
     await page.getByRole('button', { name: 'Modifier mon nom' }).click();
     await page.getByRole('alertdialog').getByLabel('Prénom et nom').fill('Autre Nom');
     await page.getByRole('alertdialog').getByRole('button', { name: 'Enregistrer' }).click();
-    await expect(page.getByRole('button', { name: 'Se déconnecter' })).toBeDisabled();
     await expect(page.getByRole('button', { name: 'Modifier mon nom' })).toBeDisabled();
+    await expect(page.getByRole('button', { name: 'Se déconnecter' })).toBeEnabled();
     await page.clock.fastForward(91_000);
     await expect(page.getByText('La réponse met trop de temps, réessaie')).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Awa Koné' })).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Se déconnecter' })).toBeEnabled();
+    await expect(page.getByRole('button', { name: 'Modifier mon nom' })).toBeEnabled();
   });
 });

@@ -170,8 +170,20 @@ export async function demarrerStandin({ port = 0, host = '127.0.0.1', origines =
     retenues = new Map();
   }
 
+  /** An exact path first; else a scripted path whose "*" stands for one segment (an id the app made). */
+  function clesScenario(methode, chemin) {
+    const exactes = [`${methode} ${chemin}`, `* ${chemin}`];
+    const motifs = [...scenarios.keys()].filter((cle) => {
+      const [m, motif] = cle.split(' ');
+      if (!motif.includes('*') || (m !== '*' && m !== methode)) return false;
+      const echappe = motif.replace(/[.+?^${}()|[\]\\]/g, '\\$&').replaceAll('*', '[^/]+');
+      return new RegExp(`^${echappe}$`).test(chemin);
+    });
+    return [...exactes, ...motifs];
+  }
+
   function prendreScenario(methode, chemin) {
-    for (const cle of [`${methode} ${chemin}`, `* ${chemin}`]) {
+    for (const cle of clesScenario(methode, chemin)) {
       const file = scenarios.get(cle);
       if (file?.length) {
         const s = file.shift();

@@ -1,4 +1,3 @@
-import { lireDateIso } from '../session/lire-date-iso';
 import {
   booleenRequis,
   entierRequis,
@@ -6,7 +5,8 @@ import {
   type ObjetJson,
   texteOptionnel,
   texteRequis,
-} from './lecture-json';
+} from '../commun/lecteur-json';
+import { lireDateIso } from '../session/lire-date-iso';
 
 /** A subscription plan; for a family plan the prices are per pupil. */
 export interface Plan {

@@ -1,7 +1,7 @@
+import { estObjet } from '../commun/lecteur-json';
 import { construireChemin } from '../session/chemin';
 import { type ClientApi, lireDonnees } from '../session/client-api';
 import { type Abonnement, lireAbonnement, lirePlan, lireTemps, Paiement, type Plan } from './abonnement';
-import { estObjetJson } from './lecture-json';
 
 /** The plans, the subscription, payments, the family code and today's tutor time. */
 export class ApiAbonnement {
@@ -31,7 +31,7 @@ export class ApiAbonnement {
    */
   async rejoindreFamille(code: string): Promise<void> {
     const reponse = await this.client.poster('/abonnements/famille/rejoindre', { code });
-    if (!estObjetJson(reponse.corps)) throw new TypeError('Réponse du serveur sans corps JSON');
+    if (!estObjet(reponse.corps)) throw new TypeError('Réponse du serveur sans corps JSON');
   }
 
   async envoyerTemps(pause: boolean): Promise<readonly [utilisees: number, parJour: number]> {

@@ -156,10 +156,11 @@ afterEach(() => {
 
 /** A session whose restore ends at once, as without a stored session. */
 class SessionRapide extends SessionFactice {
-  override ajouter(evenement: EvenementSession): void {
-    super.ajouter(evenement);
+  override ajouter(evenement: EvenementSession): Promise<void> {
+    const fin = super.ajouter(evenement);
     if (evenement instanceof EvenementDemarrer)
       void Promise.resolve().then(() => this.emettre(new EtatSessionDeconnectee()));
+    return fin;
   }
 }
 

@@ -38,6 +38,7 @@ import type { ApiCours } from '../study/api-cours';
 import type { DepotCours } from '../study/depot-cours';
 import type { ContratDepotEtude } from '../study/depot-etude';
 import type { ApiTuteur } from '../tutor/api-tuteur';
+import type { CompteurTempsTuteur } from '../tutor/compteur-temps-tuteur';
 import type { Configuration } from './configuration';
 import type { ServiceNotifications } from './notifications/service-notifications';
 import { CleService } from './registre';
@@ -80,6 +81,8 @@ export const Cles = {
   CycleApp: new CleService<CycleApp>('CycleApp'),
   BarresSysteme: new CleService<BarresSysteme>('BarresSysteme'),
   CompteurTempsTuteur: new CleService<BudgetTempsTuteur>('CompteurTempsTuteur'),
+  /** The same counter, with what the tutor screens read of it. */
+  TempsTuteur: new CleService<CompteurTempsTuteur>('TempsTuteur'),
   CoordinateurSynchro: new CleService<SynchroArrierePlan>('CoordinateurSynchro'),
   CompteurDevoirsNonVus: new CleService<CompteurNonVus>('CompteurDevoirsNonVus'),
   ApiEtablissement: new CleService<ApiEtablissement>('ApiEtablissement'),

@@ -13,6 +13,7 @@ import { microphoneWeb } from '../platform/microphone/web';
 import { creerOrientationCapacitor } from '../platform/orientation/capacitor';
 import { ouvreurLiensCapacitor } from '../platform/ouverture-liens/capacitor';
 import { fichiersPaquetWeb } from '../platform/paquet/web';
+import { creerMoteurParoleCapacitor } from '../platform/parole/capacitor';
 import { partageCapacitor } from '../platform/partage/capacitor';
 import { selecteurDocumentsCapacitor } from '../platform/selecteur-documents/capacitor';
 import { MoteurSqliteWeb } from '../platform/sqlite/web';
@@ -40,5 +41,6 @@ export function creerPlateformeAppareil(): Plateforme {
     microphone: microphoneWeb,
     enregistreurAudio: creerEnregistreurAudioWeb(microphoneWeb),
     infosAppareil: infosAppareilCapacitor,
+    parole: creerMoteurParoleCapacitor(),
   };
 }

@@ -13,6 +13,7 @@ import { MicrophoneMemoire } from '../platform/microphone/memoire';
 import { OrientationMemoire } from '../platform/orientation/memoire';
 import { OuvreurLiensMemoire } from '../platform/ouverture-liens/memoire';
 import { FichiersPaquetMemoire } from '../platform/paquet/memoire';
+import { MoteurParoleMemoire } from '../platform/parole/memoire';
 import { PartageMemoire } from '../platform/partage/memoire';
 import { SelecteurDocumentsMemoire } from '../platform/selecteur-documents/memoire';
 import { MoteurSqliteMemoire } from '../platform/sqlite/memoire';
@@ -42,6 +43,7 @@ export function creerPlateformeMemoire(remplacements: Partial<Plateforme> = {}) 
     microphone: new MicrophoneMemoire(),
     enregistreurAudio: new EnregistreurAudioMemoire(),
     infosAppareil: new InfosAppareilMemoire(),
+    parole: new MoteurParoleMemoire(),
     ...remplacements,
   } satisfies Plateforme;
 }

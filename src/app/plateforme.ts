@@ -13,6 +13,7 @@ import type { Microphone } from '../platform/microphone';
 import type { Orientation } from '../platform/orientation';
 import type { OuvreurLiens } from '../platform/ouverture-liens';
 import type { FichiersPaquet } from '../platform/paquet';
+import type { MoteurParole } from '../platform/parole';
 import type { Partage } from '../platform/partage';
 import type { SelecteurDocuments } from '../platform/selecteur-documents';
 import type { MoteurSqlite } from '../platform/sqlite';
@@ -43,4 +44,5 @@ export interface Plateforme {
   /** The audio recorder; on the microphone above. */
   readonly enregistreurAudio: EnregistreurAudio;
   readonly infosAppareil: InfosAppareil;
+  readonly parole: MoteurParole;
 }

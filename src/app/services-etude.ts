@@ -8,6 +8,7 @@ import { DepotEtude } from '../study/depot-etude';
 import { EnregistreurDicteeAudio } from '../study/enregistreur-dictee';
 import { ApiTuteur } from '../tutor/api-tuteur';
 import { SelecteurFichiersPlateforme } from '../tutor/selecteur-fichiers';
+import type { ServiceLecture } from '../tutor/service-lecture';
 import { Cles } from './cles';
 import type { Plateforme } from './plateforme';
 import { installerPontEssais } from './pont-essais';
@@ -20,6 +21,7 @@ import type { RegistreServices } from './registre';
 export function enregistrerServicesEtude(
   registre: RegistreServices,
   plateforme: Pick<Plateforme, 'selecteurDocuments' | 'enregistreurAudio'>,
+  creerLecture?: () => ServiceLecture,
 ): void {
   registre.enregistrerParesseux(Cles.ApiTuteur, (r) => new ApiTuteur(r.obtenir(Cles.ClientApi)));
   registre.enregistrerParesseux(Cles.DaoEtude, (r) => new DaoEtude(r.obtenir(Cles.BaseLocale)));
@@ -33,6 +35,7 @@ export function enregistrerServicesEtude(
         new EnregistreurDicteeAudio(() => plateforme.enregistreurAudio),
         r.obtenir(Cles.DaoEtude),
         r.obtenir(Cles.ServiceConnectivite),
+        creerLecture,
       ),
   );
   registre.enregistrerParesseux(

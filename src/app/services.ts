@@ -24,6 +24,8 @@ import { StockageSecurise } from '../session/stockage-securise';
 import { BaseLocale } from '../store/base-locale';
 import { DaoEleve } from '../store/dao-eleve';
 import { ouvrirConnexion } from '../store/ouverture-base';
+import { CompteurTempsTuteur } from '../tutor/compteur-temps-tuteur';
+import { LecteurVoixHaute } from '../tutor/service-lecture';
 import { Cles } from './cles';
 import type { Configuration } from './configuration';
 import { etatFirebase } from './firebase';
@@ -166,6 +168,11 @@ export async function enregistrerServices(
 
   registre.enregistrerParesseux(Cles.ApiAbonnement, (r) => new ApiAbonnement(r.obtenir(Cles.ClientApi)));
   registre.enregistrerParesseux(
+    Cles.TempsTuteur,
+    (r) => new CompteurTempsTuteur(r.obtenir(Cles.ApiAbonnement), r.obtenir(Cles.CycleApp)),
+  );
+  registre.enregistrerParesseux(Cles.CompteurTempsTuteur, (r) => r.obtenir(Cles.TempsTuteur));
+  registre.enregistrerParesseux(
     Cles.ApiSupport,
     (r) => new ApiSupport(r.obtenir(Cles.ClientApi), () => plateforme.infosAppareil.lireVersionSysteme()),
   );
@@ -173,7 +180,7 @@ export async function enregistrerServices(
   // The share sheet behind the app's one share operation.
   remplacerPartage((contenu) => plateforme.partage.partager(contenu));
 
-  enregistrerServicesEtude(registre, plateforme);
+  enregistrerServicesEtude(registre, plateforme, () => new LecteurVoixHaute(plateforme.parole));
 
   // Facilities the root view uses directly: the back button and the system bars.
   registre.enregistrerParesseux(Cles.CycleApp, () => plateforme.cycleApp);

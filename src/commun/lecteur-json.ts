@@ -51,6 +51,18 @@ export function texteRequis(objet: ObjetJson, cle: string): string {
   return v;
 }
 
+export function entierRequis(objet: ObjetJson, cle: string): number {
+  const v = champ(objet, cle);
+  if (!estEntier(v)) throw new TypeError(`"${cle}" : entier attendu`);
+  return v + 0;
+}
+
+export function booleenRequis(objet: ObjetJson, cle: string): boolean {
+  const v = champ(objet, cle);
+  if (typeof v !== 'boolean') throw new TypeError(`"${cle}" : booléen attendu`);
+  return v;
+}
+
 export function texteOptionnel(objet: ObjetJson, cle: string): string | undefined {
   const v = champ(objet, cle);
   if (absent(v)) return undefined;
@@ -79,6 +91,12 @@ export function figerSansAbsents<T extends object>(champs: { [K in keyof T]: T[K
     if (v !== undefined) valeur[cle] = v;
   }
   return Object.freeze(valeur) as T;
+}
+
+/** The value itself must be an object; quoi names it in the error. */
+export function exigerObjet(valeur: unknown, quoi: string): ObjetJson {
+  if (!estObjet(valeur)) throw new TypeError(`${quoi} : objet attendu`);
+  return valeur;
 }
 
 export function objetRequis(objet: ObjetJson, cle: string): ObjetJson {

@@ -27,6 +27,34 @@ describe('sélecteur d’images du navigateur', () => {
     expect([dessin.width, dessin.height]).toEqual([2000, 1000]);
   });
 
+  it('pour la CNI : même petite, l’image est redessinée en JPEG ; seule la largeur est bornée', async () => {
+    const options = { qualite: 80, tailleMax: 1600, largeurSeule: true, toujoursReencoder: true };
+    const dimensions = async (octets: Uint8Array) => {
+      expect([...octets.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+      const dessin = await createImageBitmap(new Blob([octets as Uint8Array<ArrayBuffer>]));
+      return [dessin.width, dessin.height];
+    };
+    simulerChoix(await image(300, 200, 'image/jpeg'));
+    expect(
+      await dimensions((await selecteurImagesCapacitor.choisir('galerie', options)) as Uint8Array),
+    ).toEqual([300, 200]);
+    simulerChoix(await image(1000, 2400, 'image/png'));
+    expect(
+      await dimensions((await selecteurImagesCapacitor.choisir('galerie', options)) as Uint8Array),
+    ).toEqual([1000, 2400]);
+    simulerChoix(await image(3200, 2000, 'image/png'));
+    expect(
+      await dimensions((await selecteurImagesCapacitor.choisir('galerie', options)) as Uint8Array),
+    ).toEqual([1600, 1000]);
+  });
+
+  it('un fichier qui n’est pas une image lisible est un échec, pas une annulation', async () => {
+    simulerChoix(new File([new Uint8Array([1, 2, 3])], 'cni.jpg', { type: 'image/jpeg' }));
+    await expect(
+      selecteurImagesCapacitor.choisir('galerie', { qualite: 80, tailleMax: 1600, toujoursReencoder: true }),
+    ).rejects.toThrow();
+  });
+
   it('le sélecteur fermé sans choix : aucune réponse, pas d’erreur', async () => {
     simulerChoix(undefined);
     await expect(

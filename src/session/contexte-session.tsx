@@ -7,7 +7,8 @@ import type { EvenementSession } from './evenements-session';
 export interface SourceSession {
   readonly etat: EtatSession;
   readonly fluxEtats: Observable<EtatSession>;
-  ajouter(evenement: EvenementSession): void;
+  /** Settles once the event's handler is done, whether or not it published a state. */
+  ajouter(evenement: EvenementSession): Promise<void>;
 }
 
 const ContexteSession = createContext<SourceSession | null>(null);

@@ -1,14 +1,18 @@
+import type { Observable } from 'rxjs';
 import type { ElementTableau } from '../blocks/elements';
 import { lireElements } from '../blocks/lire-elements';
 import { construireChemin } from '../session/chemin';
 import { ErreurApi, estEchecReseau, messageErreur } from '../session/erreur-api';
 import { erreurConnexion } from '../session/reponse-json';
 import type { ServiceConnectivite } from '../session/service-connectivite';
-import type { StockageSecurise } from '../session/stockage-securise';
-import type { SourceFichier } from '../session/vocabulaire';
+import type { SeanceMemorisee, StockageSecurise } from '../session/stockage-securise';
+import { ModeTuteur, type SourceFichier, valeurParNom } from '../session/vocabulaire';
 import { aUneSessionDans, chargerAvecRepli, parcourirTantQueConnecte } from '../store/charger-avec-repli';
 import type { DaoEtude, EnvoiEnAttente } from '../store/dao-etude';
 import type { ApiTuteur } from '../tutor/api-tuteur';
+import type { JetonConversation, MessageHistorique } from '../tutor/conversation';
+import type { DepotTuteur } from '../tutor/depot-tuteur';
+import type { EvenementReponse } from '../tutor/evenement-reponse';
 import type { FichierChoisi, SelecteurFichiers } from '../tutor/fichier-choisi';
 import type { ServiceLecture } from '../tutor/service-lecture';
 import { Devoir, DevoirDetaille, type NiveauDevoir, type PartageDevoir, StatutDevoir } from './devoir';
@@ -18,7 +22,7 @@ import type { Exercice } from './exercice';
 export const MESSAGE_COPIE_NON_ENVOYEE = 'Ta copie n’a pas pu être envoyée.';
 
 /** What the screens and services see of the study repository. */
-export interface ContratDepotEtude {
+export interface ContratDepotEtude extends DepotTuteur {
   aUneSession(): Promise<boolean>;
   executerSiConnecte(action: () => Promise<unknown>): Promise<void>;
   chargerTableau(idConversation: string): Promise<ElementTableau[]>;
@@ -378,6 +382,55 @@ export class DepotEtude implements ContratDepotEtude {
       else await this.dao.supprimerEnvoi(envoi.id);
       return true;
     }
+  }
+
+  // The tutor conversation: the calls, read-aloud, the last sessions and the tutor mode.
+
+  creerConversation(idMatiere: string | undefined): Promise<JetonConversation> {
+    return this.api.creerConversation(idMatiere);
+  }
+  demanderJeton(idConversation: string): Promise<JetonConversation> {
+    return this.api.demanderJeton(idConversation);
+  }
+  creerSeance(idMatiere: string | undefined): Promise<string> {
+    return this.api.creerSeance(idMatiere);
+  }
+  chargerHistorique(idSession: string): Promise<MessageHistorique[]> {
+    return this.api.chargerHistorique(idSession);
+  }
+  envoyerMessageEcrit(idSession: string, texte: string): Observable<EvenementReponse> {
+    return this.api.envoyerMessageEcrit(idSession, texte);
+  }
+  envoyerDessin(idConversation: string, png: Uint8Array): Promise<void> {
+    return this.api.envoyerDessin(idConversation, png);
+  }
+  envoyerDocument(idConversation: string, document: FichierChoisi): Promise<void> {
+    return this.api.envoyerDocument(idConversation, document);
+  }
+  lireAVoixHaute(texte: string): Promise<void> {
+    return this.lecture.lire(texte);
+  }
+  arreterLecture(): Promise<void> {
+    return this.lecture.arreter();
+  }
+  enregistrerDerniereConversation(id: string, moment: Date): Promise<void> {
+    return this.stockage.enregistrerDerniereConversation(id, moment);
+  }
+  lireDerniereConversation(): Promise<SeanceMemorisee | undefined> {
+    return this.stockage.lireDerniereConversation();
+  }
+  enregistrerDerniereSeanceEcrite(id: string, moment: Date): Promise<void> {
+    return this.stockage.enregistrerDerniereSeanceEcrite(id, moment);
+  }
+  lireDerniereSeanceEcrite(): Promise<SeanceMemorisee | undefined> {
+    return this.stockage.lireDerniereSeanceEcrite();
+  }
+  enregistrerModeTuteur(mode: ModeTuteur): Promise<void> {
+    return this.stockage.enregistrerModeTuteur(mode.nom);
+  }
+  /** Anything but a stored "voix" is the written mode. */
+  async lireModeTuteur(): Promise<ModeTuteur> {
+    return valeurParNom(ModeTuteur.valeurs, await this.stockage.lireNomModeTuteur()) ?? ModeTuteur.ecrit;
   }
 }
 

@@ -1,8 +1,17 @@
+import { map, type Observable } from 'rxjs';
+import { estEntier, texteRequis } from '../commun/lecteur-json';
 import { construireChemin } from '../session/chemin';
 import { type ClientApi, lireDonnees } from '../session/client-api';
 import { type ClientJson, clientJson } from '../session/reponse-json';
 import { Devoir, type NiveauDevoir, PartageDevoir } from '../study/devoir';
 import { Exercice } from '../study/exercice';
+import {
+  type JetonConversation,
+  lireHistorique,
+  lireJetonConversation,
+  type MessageHistorique,
+} from './conversation';
+import { type EvenementReponse, lireEvenementReponse } from './evenement-reponse';
 import type { FichierChoisi } from './fichier-choisi';
 
 /** A homework request waits for the tutor to write it: longer than the client's 90 seconds. */
@@ -21,8 +30,8 @@ function fichier(octets: Uint8Array, type?: string): Blob {
 export class ApiTuteur {
   private readonly client: ClientJson;
 
-  constructor(client: ClientApi) {
-    this.client = clientJson(client);
+  constructor(private readonly clientBrut: ClientApi) {
+    this.client = clientJson(clientBrut);
   }
 
   async listerDevoirs(): Promise<Devoir[]> {
@@ -98,5 +107,52 @@ export class ApiTuteur {
       construireChemin`/tuteur/conversation/${idConversation}/tableau`,
     );
     return lireDonnees(reponse, 'liste');
+  }
+
+  async creerConversation(idMatiere: string | undefined): Promise<JetonConversation> {
+    const reponse = await this.client.poster('/tuteur/conversation', { matiere_id: idMatiere ?? null });
+    return lireJetonConversation(lireDonnees(reponse));
+  }
+
+  async demanderJeton(idConversation: string): Promise<JetonConversation> {
+    const reponse = await this.client.poster(construireChemin`/tuteur/conversation/${idConversation}/jeton`);
+    return lireJetonConversation(lireDonnees(reponse));
+  }
+
+  /** The new written session's id. */
+  async creerSeance(idMatiere: string | undefined): Promise<string> {
+    const reponse = await this.client.poster('/tuteur/sessions', { matiere_id: idMatiere ?? null });
+    return texteRequis(lireDonnees(reponse), 'id');
+  }
+
+  async chargerHistorique(idSession: string): Promise<MessageHistorique[]> {
+    return lireHistorique(
+      lireDonnees(await this.client.obtenir(construireChemin`/tuteur/sessions/${idSession}`)),
+    );
+  }
+
+  /** The reply, event by event; unsubscribing cancels it. */
+  envoyerMessageEcrit(idSession: string, texte: string): Observable<EvenementReponse> {
+    return this.clientBrut
+      .posterFlux(construireChemin`/tuteur/conversation/${idSession}/ecrit`, { contenu: texte })
+      .pipe(map(lireEvenementReponse));
+  }
+
+  async envoyerDessin(idConversation: string, png: Uint8Array): Promise<void> {
+    const formulaire = new FormData();
+    formulaire.append('image', fichier(png, 'image/png'), 'tableau.png');
+    await this.client.poster(construireChemin`/tuteur/conversation/${idConversation}/dessin`, formulaire);
+  }
+
+  /** The answer is an integer whose value is not used; another type is a failure. */
+  async envoyerDocument(idConversation: string, document: FichierChoisi): Promise<void> {
+    const formulaire = new FormData();
+    formulaire.append('fichier', fichier(document.octets), document.nom);
+    const reponse = await this.client.poster(
+      construireChemin`/tuteur/conversation/${idConversation}/document`,
+      formulaire,
+    );
+    if (!estEntier(lireDonnees(reponse, 'nombre')))
+      throw new TypeError('« data » du serveur : entier attendu');
   }
 }

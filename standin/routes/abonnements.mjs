@@ -203,11 +203,21 @@ export function enregistrer(routeur, etat) {
 
   routeur.ajouter('POST', '/tuteur/temps', async (contexte) => {
     const compte = exigerCompte(contexte);
-    if (typeof contexte.corps?.pause !== 'boolean') throw erreur(422, '« pause » attendu');
+    const pause = contexte.corps?.pause;
+    if (typeof pause !== 'boolean') throw erreur(400, '« pause » attendu');
     const abo = abonnementDe(etat, compte.id);
+    // Time runs from one call to the next unless the earlier call paused it.
+    const maintenant = Date.now();
+    if (abo.enCoursDepuis !== undefined) {
+      const secondes = Math.floor((maintenant - abo.enCoursDepuis) / 1000);
+      abo.secondes_utilisees += secondes;
+      abo.enCoursDepuis += secondes * 1000;
+    }
+    if (pause) delete abo.enCoursDepuis;
+    else abo.enCoursDepuis ??= maintenant;
     return donnees({
       secondes_utilisees: abo.secondes_utilisees,
-      secondes_par_jour: planDe(abo.plan).minutes_jour * 60,
+      secondes_par_jour: abo.secondes_par_jour ?? planDe(abo.plan).minutes_jour * 60,
     });
   });
 

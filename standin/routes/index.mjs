@@ -11,6 +11,7 @@ import * as exercices from './exercices.mjs';
 import * as notifications from './notifications.mjs';
 import * as sante from './sante.mjs';
 import * as support from './support.mjs';
+import * as tuteur from './tuteur.mjs';
 
 export const routesStandin = [
   sante,
@@ -23,4 +24,5 @@ export const routesStandin = [
   devoirs,
   exercices,
   cours,
+  tuteur,
 ];

@@ -6,11 +6,13 @@ import { EvenementSeDeconnecter } from '../../session/evenements-session';
 import { useEncoreAffiche } from '../../ui/encore-affiche';
 import { useApplication } from '../../ui/navigation';
 import { Icone } from '../../ui/theme/icone';
+import { AnneauProgression } from '../../ui/vues/anneau-progression';
 import { ChampTexte } from '../../ui/vues/champ-texte';
 import { type CoucheDialogues, type Fermer, useCoucheDialogues } from '../../ui/vues/couche-dialogues';
 import { BarreHaut } from '../../ui/vues/page-provisoire';
 import { type ApiCompte, estConfirmationFermeture, texteCompteFerme } from '../api-compte';
 import { messageEchec } from '../message-echec';
+import { partagerContenu } from '../partager-contenu';
 import { iconesCompte } from './icones-compte';
 
 const texteIntro =
@@ -102,7 +104,30 @@ export function EcranMesDonnees({ api, retour }: { readonly api: ApiCompte; read
   const { hoteBarres } = useApplication();
   const encoreAffiche = useEncoreAffiche();
   const fermetureEnCours = useRef(false);
+  // Set at the tap itself: a second tap before the redraw prepares nothing more.
+  const copieEnCours = useRef(false);
+  const [occupe, setOccupe] = useState(false);
   const consentement = etat instanceof EtatSessionConnectee && etat.profil.consentementParental;
+
+  const recevoirCopie = async () => {
+    if (copieEnCours.current) return;
+    copieEnCours.current = true;
+    setOccupe(true);
+    try {
+      const octets = await api.telechargerDonnees();
+      // Shared even when the pupil has left meanwhile: the file was asked for.
+      await partagerContenu({
+        fichiers: [{ octets, type: 'application/json', nom: 'mes-donnees-borivane.json' }],
+        sujet: 'Mes données Borivane',
+      });
+    } catch (e) {
+      if (encoreAffiche())
+        hoteBarres.afficher({ texte: messageEchec(e, 'La copie n’a pas pu être préparée, réessaie.') });
+    } finally {
+      copieEnCours.current = false;
+      if (encoreAffiche()) setOccupe(false);
+    }
+  };
 
   const fermerCompte = async (retraitAccord: boolean) => {
     if (fermetureEnCours.current) return;
@@ -145,8 +170,18 @@ export function EcranMesDonnees({ api, retour }: { readonly api: ApiCompte; read
           <section className="compte-section">
             <h2 className="texte-titre-moyen">Recevoir une copie</h2>
             <p className="texte-corps-moyen compte-secondaire">{texteCopie}</p>
-            <button type="button" className="bouton-plein" disabled>
-              <Icone dessin={iconesCompte.telecharger} taille={20} />
+            <button
+              type="button"
+              className="bouton-plein"
+              disabled={occupe}
+              aria-busy={occupe || undefined}
+              onClick={() => void recevoirCopie()}
+            >
+              {occupe ? (
+                <AnneauProgression taille={18} epaisseur={2} />
+              ) : (
+                <Icone dessin={iconesCompte.telecharger} taille={20} />
+              )}
               Recevoir mes données
             </button>
           </section>

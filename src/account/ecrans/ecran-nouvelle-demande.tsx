@@ -1,6 +1,7 @@
 import './abonnement-support.css';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import type { SelecteurImages, SourceImage } from '../../platform/images';
+import { useAdresseOctets } from '../../ui/adresse-octets';
 import { useEncoreAffiche } from '../../ui/encore-affiche';
 import { Icone } from '../../ui/theme/icone';
 import { icones } from '../../ui/theme/icones';
@@ -42,8 +43,7 @@ function Vignette({
   readonly desactive: boolean;
   readonly retirer: () => void;
 }) {
-  const adresse = useMemo(() => URL.createObjectURL(new Blob([octets as Uint8Array<ArrayBuffer>])), [octets]);
-  useEffect(() => () => URL.revokeObjectURL(adresse), [adresse]);
+  const adresse = useAdresseOctets(octets, '');
   const libelle = `Retirer l’image ${rang}`;
   return (
     <div className="vignette">

@@ -45,7 +45,7 @@ beforeEach(async () => {
 });
 
 describe('EcranProfil', () => {
-  it('occupé : nom, date, « Mon tuteur », « Changer », les boutons de l’accord et la déconnexion désactivés ; le reste non', async () => {
+  it('occupé : nom, date, « Mon tuteur », « Changer », les boutons de l’accord désactivés ; le reste, déconnexion comprise, non', async () => {
     const donne = {
       consentementParental: true,
       parentNom: 'Mariam Koné',
@@ -54,10 +54,10 @@ describe('EcranProfil', () => {
     };
     const { session } = monter(avec(donne, { chargement: true }));
     await expect.element(page.getByRole('heading', { name: 'Awa Koné' })).toBeVisible();
-    for (const nom of ['Modifier mon nom', /Mon tuteur/, 'Changer', /Retirer l’accord/, 'Se déconnecter']) {
+    for (const nom of ['Modifier mon nom', /Mon tuteur/, 'Changer', /Retirer l’accord/]) {
       await expect.element(bouton(nom)).toBeDisabled();
     }
-    for (const nom of [/Mon abonnement/, /Mon établissement/, /Mes données/]) {
+    for (const nom of [/Mon abonnement/, /Mon établissement/, /Mes données/, 'Se déconnecter']) {
       await expect.element(bouton(nom)).toBeEnabled();
     }
     // The date row's "Modifier" and the status card's.
@@ -153,6 +153,28 @@ describe('EcranProfil', () => {
     session.emettre(avec({}, { erreur: 'Tu as déjà changé de classe cette année' }));
     await expect.element(page.getByText('Tu as déjà changé de classe cette année')).toBeVisible();
     await expect.element(bouton('Changer')).toBeEnabled();
+  });
+
+  it('un second refus au même message ne publie rien : « Changer » revient quand même à la fin de l’événement', async () => {
+    const refus = 'Tu as déjà changé de classe cette année';
+    const { session } = monter(avec({}));
+    const changerPour = async (serie: string) => {
+      await bouton('Changer').click();
+      await dialogue().getByText(serie, { exact: true }).click();
+      await dialogue()
+        .getByRole('button', { name: `Passer en Tle ${serie}` })
+        .click();
+      await expect.element(bouton('Changer')).toBeDisabled();
+    };
+    await changerPour('C');
+    session.emettre(avec({}, { erreur: refus }));
+    session.terminer();
+    await expect.element(bouton('Changer')).toBeEnabled();
+    // The machine drops a state equal to the current one: only the handler's end is left.
+    await changerPour('C');
+    session.terminer();
+    await expect.element(bouton('Changer')).toBeEnabled();
+    expect(session.evenementsDe(EvenementChangerClasse)).toHaveLength(2);
   });
 
   it('le retrait de l’accord : « Annuler » n’envoie rien, « Retirer » envoie un retrait sans formulaire', async () => {

@@ -87,7 +87,8 @@ export function EcranProfil({
   const couche = useCoucheDialogues();
   const navigateur = useNavigateur();
   const encoreAffiche = useEncoreAffiche();
-  // The class change shows no busy state: "Changer" waits here for the session's next state.
+  // The class change shows no busy state: "Changer" waits here for the session's next state, or for
+  // the handler's end when the machine published nothing (a refusal equal to the last one).
   const [etatAvantChangement, setEtatAvantChangement] = useState<EtatSession | undefined>();
 
   if (!(etat instanceof EtatSessionConnectee)) return <Page />;
@@ -111,8 +112,10 @@ export function EcranProfil({
     if (!encoreAffiche()) return;
     if (classe === undefined || classe === profil.classe) return;
     const avant = controleur.etat;
-    controleur.ajouter(new EvenementChangerClasse(classe));
+    const fin = controleur.ajouter(new EvenementChangerClasse(classe));
     setEtatAvantChangement(avant);
+    await fin;
+    if (encoreAffiche()) setEtatAvantChangement((e) => (e === avant ? undefined : e));
   };
 
   const modifierDateNaissance = async () => {
@@ -206,11 +209,10 @@ export function EcranProfil({
           <TuileSupport api={apiSupport} />
         </div>
 
-        {/* Disabled while busy: a sign-out must not race a change that is still being saved. */}
+        {/* Enabled while busy: the session machine drops a change that ends after the sign-out. */}
         <button
           type="button"
           className="bouton-texte compte-deconnexion"
-          disabled={chargement}
           onClick={() => controleur.ajouter(new EvenementSeDeconnecter())}
         >
           <Icone dessin={iconesCompte.deconnexion} taille={20} />

@@ -7,6 +7,7 @@ import download from '@material-symbols/svg-400/outlined/download.svg?raw';
 import edit from '@material-symbols/svg-400/outlined/edit.svg?raw';
 import familyRestroom from '@material-symbols/svg-400/outlined/family_restroom.svg?raw';
 import folderShared from '@material-symbols/svg-400/outlined/folder_shared.svg?raw';
+import idCard from '@material-symbols/svg-400/outlined/id_card.svg?raw';
 import lock from '@material-symbols/svg-400/outlined/lock.svg?raw';
 import logout from '@material-symbols/svg-400/outlined/logout.svg?raw';
 import pending from '@material-symbols/svg-400/outlined/pending.svg?raw';
@@ -27,6 +28,7 @@ export const iconesCompte = {
   modifier: lireDessinIcone(edit),
   famille: lireDessinIcone(familyRestroom),
   donnees: lireDessinIcone(folderShared),
+  carteIdentite: lireDessinIcone(idCard),
   cadenas: lireDessinIcone(lock),
   deconnexion: lireDessinIcone(logout),
   enAttente: lireDessinIcone(pending),

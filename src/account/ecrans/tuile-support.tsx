@@ -1,10 +1,12 @@
 import './abonnement-support.css';
+import './compte.css';
 import { useCallback, useEffect, useState } from 'react';
 import { useEncoreAffiche } from '../../ui/encore-affiche';
 import { useNavigateur } from '../../ui/navigation';
 import { Icone } from '../../ui/theme/icone';
 import { icones } from '../../ui/theme/icones';
 import type { ApiSupport } from '../api-support';
+import { iconesCompte } from './icones-compte';
 
 /** The count of unread answers, 0 at first; errors leave the last count. */
 export function useEtatTuileSupport(api: Pick<ApiSupport, 'compterNonLues'> | undefined) {
@@ -22,7 +24,7 @@ export function useEtatTuileSupport(api: Pick<ApiSupport, 'compterNonLues'> | un
   return { nonLues, chargerNonLues };
 }
 
-/** The profile's support row: unread answers, and the way to "/support". */
+/** The profile's support row, drawn as the card's other entries: unread answers, and the way to "/support". */
 export function TuileSupport({ api }: { readonly api?: Pick<ApiSupport, 'compterNonLues'> }) {
   const navigateur = useNavigateur();
   const { nonLues, chargerNonLues } = useEtatTuileSupport(api);
@@ -34,9 +36,9 @@ export function TuileSupport({ api }: { readonly api?: Pick<ApiSupport, 'compter
     await chargerNonLues();
   };
   return (
-    <button type="button" className="ligne-tuile" onClick={() => void ouvrir()}>
-      <Icone dessin={icones.support} couleur="var(--primaire)" />
-      <span style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+    <button type="button" className="compte-entree" onClick={() => void ouvrir()}>
+      <Icone dessin={icones.support} className="compte-icone" />
+      <span className="compte-ligne-textes">
         <span className="texte-corps-grand">Aide et support</span>
         <span className="texte-corps-petit">
           {nonLues > 0 ? 'Nouvelle réponse de l’équipe' : 'Signaler un problème, nos réponses'}
@@ -47,7 +49,7 @@ export function TuileSupport({ api }: { readonly api?: Pick<ApiSupport, 'compter
           {String(nonLues)}
         </span>
       )}
-      <Icone dessin={icones.chevron} style={{ color: 'var(--texte-discret)' }} />
+      <Icone dessin={iconesCompte.chevron} couleur="var(--texte-discret)" />
     </button>
   );
 }

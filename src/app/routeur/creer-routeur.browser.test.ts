@@ -18,14 +18,14 @@ function sessionInstable() {
       return lectures % 2 === 1 ? new EtatSessionDeconnectee() : new EtatSessionDemarrage();
     },
     fluxEtats: new Subject<EtatSession>(),
-    ajouter() {},
+    async ajouter() {},
   };
 }
 
 /** A session starting up, whose next states the test emits. */
 function sessionPilotee() {
   const fluxEtats = new Subject<EtatSession>();
-  const session = { etat: new EtatSessionDemarrage() as EtatSession, fluxEtats, ajouter() {} };
+  const session = { etat: new EtatSessionDemarrage() as EtatSession, fluxEtats, async ajouter() {} };
   return {
     session,
     emettre(etat: EtatSession) {

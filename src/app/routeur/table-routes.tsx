@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { EcranAbonnement } from '../../account/ecrans/ecran-abonnement';
+import { EcranAccordParent } from '../../account/ecrans/ecran-accord-parent';
 import { EcranEtablissement } from '../../account/ecrans/ecran-etablissement';
 import { EcranMesDonnees } from '../../account/ecrans/ecran-mes-donnees';
 import { EcranProfil } from '../../account/ecrans/ecran-profil';
@@ -12,6 +13,7 @@ import { EcranTelephone } from '../../session/ecrans/ecran-telephone';
 import { type EtatSession, EtatSessionConnectee } from '../../session/etats-session';
 import { Examen } from '../../session/vocabulaire';
 import { EcranDevoirs } from '../../study/ecrans/ecran-devoirs';
+import { EcranTuteur } from '../../tutor/ecran-tuteur';
 import { PageDemarrage, PageProvisoire } from '../../ui/vues/page-provisoire';
 import { Cles } from '../cles';
 import type { RegistreServices } from '../registre';
@@ -33,6 +35,9 @@ export interface DefinitionRoute {
   /** A screen whose identity changes gets a fresh state instead of updated parameters. */
   identifier?(parametres: Readonly<Record<string, string>>): string;
 }
+
+/** Until the unseen-homework counter is registered, a homework announcement refreshes nothing. */
+const compteurAbsent = { actualiser: async () => {} };
 
 /** The class's exam while signed in, else the BEPC. */
 function examenDe(etat: EtatSession): Examen {
@@ -62,7 +67,21 @@ export const tableRoutes: readonly DefinitionRoute[] = [
   { chemin: '/connexion', construire: () => <EcranTelephone /> },
   { chemin: '/connexion/code', construire: () => <EcranCode /> },
   { chemin: '/connexion/inscription', construire: () => <EcranInscription /> },
-  { chemin: '/tuteur', construire: () => <PageProvisoire titre="Tuteur" /> },
+  {
+    chemin: '/tuteur',
+    construire: (p, { registre, navigation }) => (
+      <EcranTuteur
+        depot={registre.obtenir(Cles.DepotEtude)}
+        idMatiere={p.matiere}
+        compteurNonVus={registre.obtenirSiEnregistre(Cles.CompteurDevoirsNonVus) ?? compteurAbsent}
+        connectivite={registre.obtenir(Cles.ServiceConnectivite)}
+        budget={registre.obtenir(Cles.TempsTuteur)}
+        demande={p.demande}
+        tampon={p.n}
+        ouvrirAbonnement={() => void navigation.pousser('/abonnement')}
+      />
+    ),
+  },
   { chemin: '/cours', construire: () => <ConstructeurCours /> },
   {
     chemin: '/exercices',
@@ -85,7 +104,9 @@ export const tableRoutes: readonly DefinitionRoute[] = [
   },
   {
     chemin: '/profil/accord-parent',
-    construire: (_p, c) => <PageProvisoire titre="Accord parental" retour={c.retour} />,
+    construire: (_p, c) => (
+      <EcranAccordParent selecteurImages={c.registre.obtenir(Cles.SelecteurImages)} retour={c.retour} />
+    ),
   },
   {
     chemin: '/profil/mes-donnees',

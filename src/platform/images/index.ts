@@ -5,6 +5,10 @@ export interface OptionsImage {
   readonly qualite: number;
   /** Largest width and height, in pixels; a bigger image is scaled down. */
   readonly tailleMax: number;
+  /** Only the width is bounded by `tailleMax`: a tall image keeps its height. */
+  readonly largeurSeule?: boolean;
+  /** Always drawn again and encoded as JPEG, even when small enough: nothing of the file is kept as is. */
+  readonly toujoursReencoder?: boolean;
 }
 
 /**
@@ -20,7 +24,7 @@ export interface ImageChoisie {
   lire(): Promise<Uint8Array>;
 }
 
-/** The phone's image picker; nothing is saved to the gallery. */
+/** The phone's image picker; nothing is saved to the gallery, and no file it wrote is left behind. */
 export interface SelecteurImages {
   /** The image's bytes; undefined when the pupil cancels. Fails when the picker refuses (a permission). */
   choisir(source: SourceImage, options: OptionsImage): Promise<Uint8Array | undefined>;

@@ -20,8 +20,17 @@ export class SessionFactice implements SourceSession {
     return this.courant;
   }
 
-  ajouter(evenement: EvenementSession): void {
+  private readonly fins: (() => void)[] = [];
+
+  /** The answer stays pending until `terminer`, as a handler still at work. */
+  ajouter(evenement: EvenementSession): Promise<void> {
     this.evenements.push(evenement);
+    return new Promise((fin) => this.fins.push(fin));
+  }
+
+  /** Ends the handlers of the events added so far, without a new state (as for one equal to the last). */
+  terminer(): void {
+    for (const fin of this.fins.splice(0)) fin();
   }
 
   emettre(etat: EtatSession): void {

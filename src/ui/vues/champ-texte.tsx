@@ -5,6 +5,8 @@ export function garderChiffres(texte: string, max: number): string {
   return texte.replace(/\D/g, '').slice(0, max);
 }
 
+const nomsRemplissage = { name: 'name', telephoneNumber: 'tel' } as const;
+
 /** A one-line text field with its label above, an optional fixed prefix, help text and counter. */
 export function ChampTexte({
   libelle,
@@ -24,6 +26,7 @@ export function ChampTexte({
   nom,
   lignes,
   desactive = false,
+  remplissage,
 }: {
   readonly libelle?: string;
   readonly indice?: string;
@@ -46,6 +49,8 @@ export function ChampTexte({
   /** A multi-line field: at least `min` visible lines, growing to `max` before it scrolls. */
   readonly lignes?: { readonly min: number; readonly max: number };
   readonly desactive?: boolean;
+  /** The autofill hint, in the phone's words; the WebView takes its web name. */
+  readonly remplissage?: keyof typeof nomsRemplissage;
 }) {
   const id = useId();
   const saisie = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
@@ -110,7 +115,7 @@ export function ChampTexte({
             placeholder={indice}
             inputMode={clavier}
             autoCapitalize={majuscules ?? 'off'}
-            autoComplete="off"
+            autoComplete={remplissage ? nomsRemplissage[remplissage] : 'off'}
             autoCorrect="off"
             spellCheck={false}
             enterKeyHint={surValidation ? 'send' : undefined}

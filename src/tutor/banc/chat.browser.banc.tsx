@@ -1,0 +1,115 @@
+// Measures of the written chat in Chromium, on demand (not part of any default run):
+//   npx vitest run --config src/tutor/banc/vitest.config.ts
+// Streams 500 pieces into a chat of 200 messages beside a 200-element board and prints the time per
+// piece over writing the same pieces into a bare element (goal: at most 2).
+import '@fontsource/roboto/400.css';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
+import { Subject } from 'rxjs';
+import { expect, it } from 'vitest';
+import type { ElementTableau } from '../../blocks/elements';
+import { ContexteApplication, type ValeurApplication } from '../../ui/navigation';
+import { HoteBarres } from '../../ui/vues/hote-barres';
+import type { MessageHistorique } from '../conversation';
+import { EcranTuteurEcrit } from '../ecran-tuteur-ecrit';
+import type { DepotChatEcrit } from '../etat-ecran-tuteur-ecrit';
+import type { EvenementReponse } from '../evenement-reponse';
+
+const MESSAGES = 200;
+const ELEMENTS = 200;
+const MORCEAUX = 500;
+
+const historique: MessageHistorique[] = Array.from({ length: MESSAGES }, (_, i) => ({
+  estEleve: i % 2 === 0,
+  texte:
+    i % 2 === 0 ? `Question ${i} sur $x^${i % 9}$` : `Réponse ${i} : on pose $u_n = ${i}n$ et on conclut.`,
+}));
+const tableau: ElementTableau[] = Array.from({ length: ELEMENTS }, (_, i) => ({
+  sorte: 'texte',
+  texte: `Ligne ${i} : $f(x) = ${i}x^2 + 1$`,
+}));
+const morceaux = Array.from({ length: MORCEAUX }, (_, i) => `mor${i % 10}ceau `);
+
+async function mesurerChat(): Promise<number> {
+  const sujet = new Subject<EvenementReponse>();
+  const depot: DepotChatEcrit = {
+    creerSeance: async () => 's-banc',
+    chargerHistorique: async () => historique,
+    chargerTableau: async () => tableau,
+    envoyerMessageEcrit: () => sujet,
+    lireAVoixHaute: async () => {},
+    arreterLecture: async () => {},
+    enregistrerDerniereSeanceEcrite: async () => {},
+    lireDerniereSeanceEcrite: async () => undefined,
+  };
+  const budget = {
+    secondesParJour: 3600,
+    minutesRestantes: 60,
+    tempsEpuise: false,
+    abonner: () => () => {},
+    synchroniser: async () => {},
+  };
+  const application = { hoteBarres: new HoteBarres() } as unknown as ValeurApplication;
+  const conteneur = document.createElement('div');
+  conteneur.style.cssText = 'position:relative;width:360px;height:800px';
+  document.body.append(conteneur);
+  const racine = createRoot(conteneur);
+  flushSync(() =>
+    racine.render(
+      <ContexteApplication.Provider value={application}>
+        <EcranTuteurEcrit
+          depot={depot}
+          compteurNonVus={{ actualiser: async () => {} }}
+          connectivite={{ fluxEnLigne: () => new Subject<boolean>(), verifierEnLigne: async () => true }}
+          passerEnVoix={() => {}}
+          budget={budget}
+          idSessionPortee="s-banc"
+          ouvrirAbonnement={() => {}}
+        />
+      </ContexteApplication.Provider>,
+    ),
+  );
+  await expect.poll(() => conteneur.querySelectorAll('[data-bulle]').length).toBe(MESSAGES);
+  const champ = conteneur.querySelector('textarea') as HTMLTextAreaElement;
+  const bouton = conteneur.querySelector('[aria-label="Envoyer"]') as HTMLButtonElement;
+  // Typed as a pupil would: React follows the native input event.
+  Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, 'value')?.set?.call(champ, 'Q');
+  flushSync(() => champ.dispatchEvent(new Event('input', { bubbles: true })));
+  flushSync(() => bouton.click());
+  await expect.poll(() => sujet.observed).toBe(true);
+
+  const debut = performance.now();
+  for (const morceau of morceaux) {
+    flushSync(() => sujet.next({ type: 'morceau', texte: morceau }));
+    void conteneur.offsetHeight;
+  }
+  const duree = performance.now() - debut;
+  racine.unmount();
+  conteneur.remove();
+  return duree;
+}
+
+function mesurerElementNu(): number {
+  const p = document.createElement('p');
+  p.style.cssText = 'width:300px;white-space:pre-wrap;font:16px Roboto';
+  document.body.append(p);
+  const debut = performance.now();
+  for (const morceau of morceaux) {
+    p.textContent += morceau;
+    void p.offsetHeight;
+  }
+  const duree = performance.now() - debut;
+  p.remove();
+  return duree;
+}
+
+it('un morceau de réponse dans un grand chat, rapporté à un élément nu', async () => {
+  await mesurerChat(); // warm-up
+  const chat = await mesurerChat();
+  mesurerElementNu();
+  const nu = mesurerElementNu();
+  console.log(
+    `chat : ${(chat / MORCEAUX).toFixed(3)} ms par morceau ; élément nu : ${(nu / MORCEAUX).toFixed(3)} ms ; rapport ${(chat / nu).toFixed(2)} (objectif ≤ 2)`,
+  );
+  expect(chat).toBeGreaterThan(0);
+});

@@ -1,0 +1,120 @@
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { VueTableau } from '../blocks/vue-tableau';
+import { libelleMatiere } from '../session/vocabulaire';
+import { useApplication } from '../ui/navigation';
+import { Icone } from '../ui/theme/icone';
+import { icones } from '../ui/theme/icones';
+import { EtatEcranTuteurEcrit, type OptionsChatEcrit } from './etat-ecran-tuteur-ecrit';
+import {
+  BoutonTableau,
+  type BudgetAffiche,
+  BulleMessage,
+  PanneauTempsEpuise,
+  PuceTempsRestant,
+  VueConversationVide,
+  ZoneSaisieMessage,
+} from './vues-conversation';
+
+/** The time budget as the chat sees it. */
+export interface BudgetChat extends BudgetAffiche {
+  readonly tempsEpuise: boolean;
+  synchroniser(pause?: boolean): Promise<void>;
+}
+
+export interface ProprietesEcranTuteurEcrit
+  extends Omit<OptionsChatEcrit, 'afficherBarre' | 'budget' | 'apresImage' | 'maintenant'> {
+  readonly budget: BudgetChat;
+  readonly ouvrirAbonnement: () => void;
+}
+
+/** The written chat: the reply streams into its bubble, the board above, the composer below. */
+export function EcranTuteurEcrit(proprietes: ProprietesEcranTuteurEcrit) {
+  const { hoteBarres } = useApplication();
+  const { budget, ouvrirAbonnement, idMatiere, demande, tampon } = proprietes;
+  const [etat] = useState(
+    () => new EtatEcranTuteurEcrit({ ...proprietes, afficherBarre: (b) => hoteBarres.afficher(b) }),
+  );
+  useSyncExternalStore(etat.abonner, etat.lireVersion);
+  const epuise = useSyncExternalStore(budget.abonner, () => budget.tempsEpuise);
+
+  useEffect(() => {
+    etat.initialiser();
+    return () => etat.liberer();
+  }, [etat]);
+
+  const premier = useRef(true);
+  useEffect(() => {
+    if (premier.current) {
+      premier.current = false;
+      return;
+    }
+    etat.mettreAJour({ idMatiere, demande, tampon });
+  }, [etat, idMatiere, demande, tampon]);
+
+  const libelle = libelleMatiere(idMatiere);
+  const actif = !etat.horsLigne && !etat.envoiEnCours;
+  const tableauVisible = etat.tableau.length > 0 && !etat.tableauMasque;
+  return (
+    <div className="page" data-ecran="tuteur-ecrit">
+      <header className="barre-haut">
+        <h1 className="texte-titre-moyen">{libelle ? `Tuteur · ${libelle}` : 'Tuteur'}</h1>
+        <span className="espace" />
+        {etat.tableau.length > 0 && (
+          <BoutonTableau
+            masque={etat.tableauMasque}
+            nouveau={etat.nouveauContenu}
+            basculer={() => etat.basculerTableau()}
+          />
+        )}
+        <PuceTempsRestant budget={budget} action={ouvrirAbonnement} />
+      </header>
+      <div className="chat-ecrit">
+        {etat.horsLigne && (
+          <div className="bandeau-hors-ligne" role="status">
+            <Icone dessin={icones.wifiBarre} taille={20} />
+            Hors ligne : connexion requise pour écrire au tuteur.
+          </div>
+        )}
+        {tableauVisible && (
+          <div className="chat-tableau">
+            <VueTableau elements={etat.tableau} ordreFixe={false} effacer={() => etat.effacerTableau()} />
+          </div>
+        )}
+        {etat.messages.length === 0 ? (
+          <div style={{ flex: 4, display: 'flex', minHeight: 0 }}>
+            <VueConversationVide />
+          </div>
+        ) : (
+          <div className="chat-messages">
+            {/* Newest first in a reversed column: the list opens at the bottom. */}
+            {etat.messages
+              .map((m, i) => (
+                <BulleMessage
+                  // biome-ignore lint/suspicious/noArrayIndexKey: a chat only grows at its end.
+                  key={i}
+                  estEleve={m.estEleve}
+                  texte={m.texte}
+                  enCours={m.enCours}
+                  erreur={m.erreur}
+                  enLecture={etat.messageLu === m}
+                  ecouter={!m.estEleve && !m.enCours && !m.erreur ? etat.actionEcouter(m) : undefined}
+                />
+              ))
+              .reverse()}
+          </div>
+        )}
+        {epuise ? (
+          <PanneauTempsEpuise voirPlans={ouvrirAbonnement} />
+        ) : (
+          <ZoneSaisieMessage
+            texte={etat.texteSaisi}
+            surChangement={(t) => etat.saisir(t)}
+            actif={actif}
+            envoyer={actif && etat.texteSaisi.trim() !== '' ? () => void etat.envoyer() : undefined}
+            passerEnVoix={actif ? () => void etat.passerEnVocal() : undefined}
+          />
+        )}
+      </div>
+    </div>
+  );
+}

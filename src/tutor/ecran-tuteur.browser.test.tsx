@@ -1,0 +1,101 @@
+import { NEVER, Subject } from 'rxjs';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import { ModeTuteur, valeurParNom } from '../session/vocabulaire';
+import { ContexteApplication, type ValeurApplication } from '../ui/navigation';
+import { FournisseurTheme } from '../ui/theme/contexte-theme';
+import { HoteBarres } from '../ui/vues/hote-barres';
+import type { DepotTuteur } from './depot-tuteur';
+import { EcranTuteur } from './ecran-tuteur';
+
+/** The stored mode as a text, as the secure storage holds it; the sent messages noted. */
+function depotAvecMode(stocke: string | undefined) {
+  const etat = { stocke, envois: [] as string[] };
+  const depot: DepotTuteur = {
+    lireModeTuteur: async () => valeurParNom(ModeTuteur.valeurs, etat.stocke) ?? ModeTuteur.ecrit,
+    enregistrerModeTuteur: async (mode) => {
+      etat.stocke = mode.nom;
+    },
+    creerSeance: async () => 's-1',
+    chargerHistorique: async () => [],
+    chargerTableau: async () => [],
+    envoyerMessageEcrit: (_id, texte) => {
+      etat.envois.push(texte);
+      return NEVER;
+    },
+    lireAVoixHaute: async () => {},
+    arreterLecture: async () => {},
+    enregistrerDerniereSeanceEcrite: async () => {},
+    lireDerniereSeanceEcrite: async () => undefined,
+  };
+  return { etat, depot };
+}
+
+const budget = {
+  secondesParJour: 0,
+  minutesRestantes: 0,
+  tempsEpuise: false,
+  abonner: () => () => {},
+  synchroniser: async () => {},
+};
+
+function monter(depot: DepotTuteur, demande?: string) {
+  const application = { hoteBarres: new HoteBarres() } as unknown as ValeurApplication;
+  render(
+    <FournisseurTheme luminosite="clair">
+      <ContexteApplication.Provider value={application}>
+        <div style={{ position: 'relative', width: 360, height: 800 }}>
+          <EcranTuteur
+            depot={depot}
+            compteurNonVus={{ actualiser: async () => {} }}
+            connectivite={{ fluxEnLigne: () => new Subject<boolean>(), verifierEnLigne: async () => true }}
+            budget={budget}
+            demande={demande}
+            tampon={demande === undefined ? undefined : '1'}
+            ouvrirAbonnement={() => {}}
+          />
+        </div>
+      </ContexteApplication.Provider>
+    </FournisseurTheme>,
+  );
+}
+
+const chatEcrit = () => page.getByPlaceholder('Écris ta question…');
+const ecranVoix = () => page.getByRole('button', { name: 'Écrire au tuteur' });
+
+beforeEach(async () => {
+  await page.viewport(360, 800);
+});
+
+describe('EcranTuteur', () => {
+  it.each([
+    [undefined, 'ecrit'],
+    ['ecrit', 'ecrit'],
+    ['voix', 'voix'],
+    ['VOIX', 'ecrit'],
+  ])('mode stocké %s : écran %s', async (stocke, attendu) => {
+    const { depot } = depotAvecMode(stocke);
+    monter(depot);
+    await expect.element(attendu === 'voix' ? ecranVoix() : chatEcrit()).toBeVisible();
+  });
+
+  it('une demande force l’écrit sans toucher au mode stocké « voix », et part une fois', async () => {
+    const { depot, etat } = depotAvecMode('voix');
+    monter(depot, 'Explique les vecteurs');
+    await expect.element(page.getByText('Explique les vecteurs')).toBeVisible();
+    expect(etat.stocke).toBe('voix');
+    expect(etat.envois).toEqual(['Explique les vecteurs']);
+  });
+
+  it('passer en voix puis revenir à l’écrit garde le mode choisi', async () => {
+    const { depot, etat } = depotAvecMode(undefined);
+    monter(depot);
+    await page.getByRole('button', { name: 'Parler au tuteur' }).click();
+    await expect.element(ecranVoix()).toBeVisible();
+    expect(etat.stocke).toBe('voix');
+    await ecranVoix().click();
+    await expect.element(chatEcrit()).toBeVisible();
+    expect(etat.stocke).toBe('ecrit');
+  });
+});

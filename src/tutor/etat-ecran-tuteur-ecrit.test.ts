@@ -1,0 +1,346 @@
+import { Subject, throwError } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ElementTableau } from '../blocks/elements';
+import { ErreurApi } from '../session/erreur-api';
+import type { SeanceMemorisee } from '../session/stockage-securise';
+import type { MessageHistorique } from './conversation';
+import {
+  type DepotChatEcrit,
+  EtatEcranTuteurEcrit,
+  MESSAGE_TUTEUR_INJOIGNABLE,
+  type OptionsChatEcrit,
+} from './etat-ecran-tuteur-ecrit';
+import type { EvenementReponse } from './evenement-reponse';
+
+const MAINTENANT = new Date(Date.UTC(2026, 5, 1, 12, 0, 0));
+const texte: ElementTableau = { sorte: 'texte', texte: 'Un point du cours' } as ElementTableau;
+
+/** The repository in memory: each reply is a subject the test drives; creations wait for the test. */
+class DepotFactice implements DepotChatEcrit {
+  readonly flux: { id: string; texte: string; sujet: Subject<EvenementReponse> }[] = [];
+  readonly creations: { matiere: string | undefined; resoudre: (id: string) => void }[] = [];
+  creationImmediate = true;
+  marqueur: SeanceMemorisee | undefined;
+  readonly marqueursEcrits: string[] = [];
+  historique: MessageHistorique[] | Error = [];
+  tableau: ElementTableau[] = [];
+  fluxEnEchec: unknown;
+  private n = 0;
+
+  creerSeance(matiere: string | undefined): Promise<string> {
+    if (this.creationImmediate) return Promise.resolve(`s-${++this.n}`);
+    return new Promise((resoudre) => this.creations.push({ matiere, resoudre }));
+  }
+  async chargerHistorique() {
+    if (this.historique instanceof Error) throw this.historique;
+    return this.historique;
+  }
+  async chargerTableau() {
+    return this.tableau;
+  }
+  envoyerMessageEcrit(id: string, texte: string) {
+    if (this.fluxEnEchec) return throwError(() => this.fluxEnEchec);
+    const sujet = new Subject<EvenementReponse>();
+    this.flux.push({ id, texte, sujet });
+    return sujet.asObservable();
+  }
+  lireAVoixHaute = vi.fn(async (_texte: string) => {});
+  arreterLecture = vi.fn(async () => {});
+  async enregistrerDerniereSeanceEcrite(id: string) {
+    this.marqueursEcrits.push(id);
+  }
+  async lireDerniereSeanceEcrite() {
+    return this.marqueur;
+  }
+}
+
+function creer(options: Partial<OptionsChatEcrit> = {}) {
+  const depot = (options.depot as DepotFactice | undefined) ?? new DepotFactice();
+  const barres: string[] = [];
+  const budget = { synchroniser: vi.fn(async () => {}) };
+  const compteur = { actualiser: vi.fn(async () => {}) };
+  const enLigne = new Subject<boolean>();
+  const etat = new EtatEcranTuteurEcrit({
+    depot,
+    compteurNonVus: compteur,
+    connectivite: { fluxEnLigne: () => enLigne, verifierEnLigne: async () => true },
+    passerEnVoix: vi.fn(),
+    budget,
+    afficherBarre: (b) => barres.push(b.texte),
+    apresImage: (action) => setTimeout(action, 0),
+    maintenant: () => MAINTENANT,
+    ...options,
+  });
+  return { etat, depot, barres, budget, compteur, enLigne };
+}
+
+const vues = (etat: EtatEcranTuteurEcrit) =>
+  etat.messages.map((m) => [m.estEleve ? 'eleve' : 'tuteur', m.texte, m.erreur]);
+const laisser = () => vi.advanceTimersByTimeAsync(0);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('EtatEcranTuteurEcrit : la réponse en flux', () => {
+  it('deux moitiés d’un mot puis fin ; remplace ; rognage seulement à la fin', async () => {
+    const { etat, depot } = creer();
+    etat.saisir('  Bonjour  ');
+    const envoi = etat.envoyer();
+    await laisser();
+    expect(etat.texteSaisi).toBe('');
+    const { sujet } = depot.flux[0] ?? { sujet: new Subject<EvenementReponse>() };
+    sujet.next({ type: 'morceau', texte: 'dériv' });
+    sujet.next({ type: 'morceau', texte: 'ée \n ' });
+    expect(etat.messages[1]?.texte).toBe('dérivée \n ');
+    expect(etat.messages[1]?.enCours).toBe(true);
+    sujet.next({ type: 'fin' });
+    sujet.complete();
+    await envoi;
+    expect(vues(etat)).toEqual([
+      ['eleve', 'Bonjour', false],
+      ['tuteur', 'dérivée', false],
+    ]);
+    expect(depot.marqueursEcrits).toEqual(['s-1']);
+    expect(etat.envoiEnCours).toBe(false);
+
+    const second = etat.envoyer('Encore');
+    await laisser();
+    depot.flux[1]?.sujet.next({ type: 'morceau', texte: 'ancien' });
+    depot.flux[1]?.sujet.next({ type: 'remplace', texte: 'nouveau' });
+    depot.flux[1]?.sujet.complete();
+    await second;
+    expect(etat.messages[3]?.texte).toBe('nouveau');
+    expect(depot.flux[1]?.id).toBe('s-1');
+  });
+
+  it.each([
+    [[{ type: 'tableau', elements: [texte] }], 'Regarde le tableau.', false],
+    [
+      [{ type: 'erreur', message: 'Le tuteur ne répond pas pour le moment' }],
+      'Le tuteur ne répond pas pour le moment',
+      true,
+    ],
+    [
+      [
+        { type: 'erreur', message: 'Oups' },
+        { type: 'morceau', texte: ' suite' },
+      ],
+      'Oups suite',
+      true,
+    ],
+  ] as [EvenementReponse[], string, boolean][])('événements %j', async (evenements, attendu, erreur) => {
+    const { etat, depot } = creer();
+    const envoi = etat.envoyer('Q');
+    await laisser();
+    for (const e of evenements) depot.flux[0]?.sujet.next(e);
+    depot.flux[0]?.sujet.complete();
+    await envoi;
+    expect(etat.messages[1]).toMatchObject({ texte: attendu, erreur, enCours: false });
+  });
+
+  it.each([
+    [
+      'une erreur du client',
+      new ErreurApi({
+        type: 'reponseInvalide',
+        message: 'Trop de demandes, réessaie dans un moment',
+        reponse: { statut: 429, corps: {} },
+      } as never),
+      'Trop de demandes, réessaie dans un moment',
+      1,
+    ],
+    ['une ligne illisible', new TypeError('JSON'), MESSAGE_TUTEUR_INJOIGNABLE, 0],
+  ])(
+    '%s : la réponse en rouge, le budget relu seulement sur un 429',
+    async (_nom, panne, message, synchros) => {
+      const depot = new DepotFactice();
+      depot.fluxEnEchec = panne;
+      const { etat, budget } = creer({ depot });
+      await etat.envoyer('Q');
+      expect(vues(etat)).toEqual([
+        ['eleve', 'Q', false],
+        ['tuteur', message, true],
+      ]);
+      expect(budget.synchroniser).toHaveBeenCalledTimes(synchros);
+      expect(depot.marqueursEcrits).toEqual([]);
+    },
+  );
+
+  it('un devoir du tableau est annoncé six secondes et le compteur relu à 3 s et 20 s', async () => {
+    const { etat, depot, barres, compteur } = creer();
+    const envoi = etat.envoyer('Un devoir');
+    await laisser();
+    depot.flux[0]?.sujet.next({ type: 'tableau', elements: [{ sorte: 'devoir', consigne: 'Exercice 3' }] });
+    depot.flux[0]?.sujet.complete();
+    await envoi;
+    etat.liberer();
+    expect(barres).toEqual(['Nouveau devoir : Exercice 3\nIl t’attend dans Exercices › Devoirs.']);
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(compteur.actualiser).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(17_000);
+    expect(compteur.actualiser).toHaveBeenCalledTimes(2);
+  });
+
+  it('un envoi pendant une réponse est ignoré', async () => {
+    const { etat, depot } = creer();
+    void etat.envoyer('Un');
+    await laisser();
+    await etat.envoyer('Deux');
+    expect(depot.flux.map((f) => f.texte)).toEqual(['Un']);
+  });
+});
+
+describe('EtatEcranTuteurEcrit : séances et reprise', () => {
+  it.each([
+    [59, ['Ancienne question', 'Ancienne réponse'], 's-ancienne'],
+    [61, [], undefined],
+  ])('dernière réponse il y a %i minutes', async (minutes, textes, id) => {
+    const depot = new DepotFactice();
+    depot.marqueur = { id: 's-ancienne', date: new Date(MAINTENANT.getTime() - minutes * 60_000) };
+    depot.historique = [
+      { estEleve: true, texte: 'Ancienne question' },
+      { estEleve: false, texte: 'Ancienne réponse' },
+    ];
+    depot.tableau = [texte];
+    const { etat } = creer({ depot });
+    etat.initialiser();
+    await laisser();
+    expect(etat.messages.map((m) => m.texte)).toEqual(textes);
+    expect(etat.idSession).toBe(id);
+    expect(etat.tableau.length).toBe(textes.length > 0 ? 1 : 0);
+  });
+
+  it('un historique en échec avec une séance portée continue cette séance, sans messages', async () => {
+    const depot = new DepotFactice();
+    depot.historique = new Error('réseau');
+    const { etat } = creer({ depot, idSessionPortee: 's-portee' });
+    etat.initialiser();
+    await laisser();
+    expect(etat.messages).toEqual([]);
+    expect(etat.idSession).toBe('s-portee');
+  });
+
+  it('un envoi pendant la création de la séance partage cette création', async () => {
+    const depot = new DepotFactice();
+    depot.creationImmediate = false;
+    const { etat } = creer({ depot });
+    const premiere = etat.obtenirSeance();
+    const envoi = etat.envoyer('Q');
+    await laisser();
+    expect(depot.creations).toHaveLength(1);
+    depot.creations[0]?.resoudre('s-unique');
+    expect(await premiere).toBe('s-unique');
+    await laisser();
+    expect(depot.flux[0]?.id).toBe('s-unique');
+    depot.flux[0]?.sujet.complete();
+    await envoi;
+  });
+
+  it('une séance créée avant une remise à zéro n’est pas gardée', async () => {
+    const depot = new DepotFactice();
+    depot.creationImmediate = false;
+    const { etat } = creer({ depot });
+    void etat.obtenirSeance();
+    etat.mettreAJour({ idMatiere: 'physique_chimie' });
+    depot.creations[0]?.resoudre('s-vieille');
+    await laisser();
+    expect(etat.idSession).toBeUndefined();
+    void etat.obtenirSeance();
+    expect(depot.creations.map((c) => c.matiere)).toEqual([undefined, 'physique_chimie']);
+  });
+
+  it('une demande est envoyée une fois ; un nouveau tampon pendant une réponse lente repart dans une nouvelle séance', async () => {
+    const { etat, depot } = creer({ demande: 'Explique', tampon: '1' });
+    etat.initialiser();
+    await laisser();
+    expect(depot.flux.map((f) => [f.id, f.texte])).toEqual([['s-1', 'Explique']]);
+    depot.flux[0]?.sujet.next({ type: 'morceau', texte: 'Début' });
+
+    etat.mettreAJour({ demande: 'Explique', tampon: '1' });
+    await laisser();
+    expect(depot.flux).toHaveLength(1);
+
+    etat.mettreAJour({ demande: 'Autre chose', tampon: '2' });
+    await laisser();
+    expect(depot.flux[0]?.sujet.observed).toBe(false);
+    depot.flux[0]?.sujet.next({ type: 'morceau', texte: 'fantôme' });
+    depot.flux[0]?.sujet.next({ type: 'tableau', elements: [texte] });
+    expect(depot.flux.map((f) => [f.id, f.texte])).toEqual([
+      ['s-1', 'Explique'],
+      ['s-2', 'Autre chose'],
+    ]);
+    expect(vues(etat)).toEqual([
+      ['eleve', 'Autre chose', false],
+      ['tuteur', '', false],
+    ]);
+    expect(etat.tableau).toEqual([]);
+  });
+
+  it('une reprise encore en cours lors d’une remise à zéro est abandonnée', async () => {
+    const depot = new DepotFactice();
+    depot.marqueur = { id: 's-ancienne', date: MAINTENANT };
+    depot.historique = [{ estEleve: true, texte: 'Vieille' }];
+    const { etat } = creer({ depot });
+    etat.initialiser();
+    etat.mettreAJour({ idMatiere: 'svt' });
+    await laisser();
+    expect(etat.messages).toEqual([]);
+    expect(etat.idSession).toBeUndefined();
+  });
+});
+
+describe('EtatEcranTuteurEcrit : lecture, voix, tableau', () => {
+  it('lire un second message arrête le premier ; la marque passe au second', async () => {
+    const { etat, depot, barres } = creer();
+    const a = { estEleve: false, texte: 'A', enCours: false, erreur: false };
+    const b = { estEleve: false, texte: 'B', enCours: false, erreur: false };
+    let finirA: () => void = () => {};
+    depot.lireAVoixHaute.mockImplementationOnce(() => new Promise<void>((r) => (finirA = r)));
+    depot.lireAVoixHaute.mockImplementationOnce(() => new Promise<void>(() => {}));
+    void etat.basculerLecture(a);
+    expect(etat.messageLu).toBe(a);
+    void etat.basculerLecture(b);
+    finirA();
+    await laisser();
+    expect(etat.messageLu).toBe(b);
+    await etat.basculerLecture(b);
+    expect(etat.messageLu).toBeUndefined();
+    expect(depot.arreterLecture).toHaveBeenCalled();
+
+    depot.lireAVoixHaute.mockRejectedValueOnce(new Error('absent'));
+    await etat.basculerLecture(a);
+    expect(barres).toEqual(['La lecture à voix haute n’est pas disponible sur ce téléphone.']);
+    expect(etat.messageLu).toBeUndefined();
+  });
+
+  it('passer en voix crée la séance, écrit son repère et la passe', async () => {
+    const passerEnVoix = vi.fn();
+    const { etat, depot } = creer({ passerEnVoix });
+    await etat.passerEnVocal();
+    expect(depot.marqueursEcrits).toEqual(['s-1']);
+    expect(passerEnVoix).toHaveBeenCalledWith('s-1');
+  });
+
+  it('le point de nouveauté : tout tableau est nouveau avant la première bascule', () => {
+    const { etat } = creer();
+    etat.tableau = [texte];
+    expect(etat.nouveauContenu).toBe(true);
+    etat.basculerTableau();
+    expect([etat.tableauMasque, etat.nouveauContenu]).toEqual([true, false]);
+    etat.tableau = [texte, { ...texte }];
+    expect(etat.nouveauContenu).toBe(true);
+  });
+
+  it('hors ligne suit la connectivité', async () => {
+    const { etat, enLigne } = creer();
+    etat.initialiser();
+    enLigne.next(false);
+    expect(etat.horsLigne).toBe(true);
+    enLigne.next(true);
+    expect(etat.horsLigne).toBe(false);
+  });
+});

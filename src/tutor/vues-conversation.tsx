@@ -1,0 +1,225 @@
+import './tuteur.css';
+import { memo, useState, useSyncExternalStore } from 'react';
+import { formaterMinutes } from '../account/formater-montant';
+import { TexteMath } from '../blocks/texte-math';
+import { usePalette } from '../ui/theme/contexte-theme';
+import { Icone } from '../ui/theme/icone';
+import { icones } from '../ui/theme/icones';
+import { Mascotte } from '../ui/vues/mascotte';
+
+export const TEXTE_REFLECHIT = 'Le tuteur réfléchit…';
+
+/**
+ * One chat message. Its fields come one by one: the streamed reply is changed in place, so only the
+ * reply's own props change from one piece to the next and the other bubbles are not redrawn.
+ */
+export const BulleMessage = memo(function BulleMessage({
+  estEleve,
+  texte,
+  enCours,
+  erreur,
+  enLecture,
+  ecouter,
+}: {
+  readonly estEleve: boolean;
+  readonly texte: string;
+  readonly enCours: boolean;
+  readonly erreur: boolean;
+  readonly enLecture: boolean;
+  readonly ecouter?: () => void;
+}) {
+  const palette = usePalette();
+  const attente = enCours && texte === '';
+  const couleur = erreur ? '#E5484D' : attente ? palette.texteDiscret : palette.texte;
+  return (
+    <div
+      className={`bulle ${estEleve ? 'bulle-eleve' : 'bulle-tuteur'}`}
+      data-bulle={estEleve ? 'eleve' : 'tuteur'}
+    >
+      <div style={{ minWidth: 0 }}>
+        <TexteMath texte={attente ? TEXTE_REFLECHIT : texte} style={{ taille: 16, couleur }} selectionnable />
+      </div>
+      {ecouter && (
+        <button
+          type="button"
+          className="bouton-icone"
+          aria-label={enLecture ? 'Arrêter la lecture' : 'Écouter'}
+          title={enLecture ? 'Arrêter la lecture' : 'Écouter'}
+          onClick={ecouter}
+        >
+          <Icone dessin={enLecture ? icones.arret : icones.hautParleur} taille={20} />
+        </button>
+      )}
+    </div>
+  );
+});
+
+export function VueConversationVide() {
+  return (
+    <div className="centre" style={{ flex: 1, padding: 32, gap: 12, textAlign: 'center' }}>
+      <Mascotte taille={64} />
+      <p style={{ fontSize: 16, color: 'var(--texte)', margin: 0 }}>Écris ta question au tuteur.</p>
+      <p style={{ fontSize: 14, color: 'var(--texte-secondaire)', margin: 0 }}>
+        Tu peux aussi lui envoyer un exercice en photo, ou toucher le micro pour lui parler.
+      </p>
+    </div>
+  );
+}
+
+/** The composer; the attach menu lists only the actions it is given. */
+export function ZoneSaisieMessage({
+  texte,
+  surChangement,
+  actif,
+  envoyer,
+  passerEnVoix,
+  envoyerExercice,
+  ecrireAuTableau,
+}: {
+  readonly texte: string;
+  readonly surChangement: (texte: string) => void;
+  readonly actif: boolean;
+  readonly envoyer?: () => void;
+  readonly passerEnVoix?: () => void;
+  readonly envoyerExercice?: () => void;
+  readonly ecrireAuTableau?: () => void;
+}) {
+  const [menuOuvert, setMenuOuvert] = useState(false);
+  const entrees = [
+    envoyerExercice && {
+      libelle: 'Envoyer un exercice',
+      icone: icones.ajouterPhoto,
+      action: envoyerExercice,
+    },
+    ecrireAuTableau && { libelle: 'Écrire au tableau', icone: icones.crayon, action: ecrireAuTableau },
+  ].filter((e) => e !== undefined);
+  return (
+    <div className="zone-saisie">
+      {menuOuvert && actif && entrees.length > 0 && (
+        <div className="menu-joindre" role="menu">
+          {entrees.map((e) => (
+            <button
+              key={e.libelle}
+              type="button"
+              role="menuitem"
+              onClick={() => {
+                setMenuOuvert(false);
+                e.action();
+              }}
+            >
+              <Icone dessin={e.icone} taille={20} />
+              {e.libelle}
+            </button>
+          ))}
+        </div>
+      )}
+      <button
+        type="button"
+        className="bouton-icone"
+        aria-label="Envoyer un exercice ou ton tableau"
+        title="Envoyer un exercice ou ton tableau"
+        disabled={!actif}
+        onClick={() => setMenuOuvert((o) => !o)}
+      >
+        <Icone dessin={icones.ajouterCercle} />
+      </button>
+      <textarea
+        aria-label="Écris ta question…"
+        placeholder="Écris ta question…"
+        rows={Math.min(5, Math.max(1, texte.split('\n').length))}
+        maxLength={4000}
+        autoCapitalize="sentences"
+        disabled={!actif}
+        value={texte}
+        onChange={(e) => surChangement(e.target.value)}
+      />
+      <button
+        type="button"
+        className="bouton-icone"
+        aria-label="Parler au tuteur"
+        title="Parler au tuteur"
+        disabled={!passerEnVoix}
+        onClick={passerEnVoix}
+      >
+        <Icone dessin={icones.micro} />
+      </button>
+      <button
+        type="button"
+        className="bouton-icone bouton-icone-plein"
+        aria-label="Envoyer"
+        title="Envoyer"
+        disabled={!envoyer}
+        onClick={envoyer}
+      >
+        <Icone dessin={icones.envoyer} />
+      </button>
+    </div>
+  );
+}
+
+export function PanneauTempsEpuise({ voirPlans }: { readonly voirPlans: () => void }) {
+  return (
+    <div className="panneau-temps-epuise">
+      <p style={{ margin: 0 }}>Bravo pour ton travail ! Ton temps revient à minuit.</p>
+      <button type="button" className="bouton-plein bouton-principal" onClick={voirPlans}>
+        Voir les plans
+      </button>
+    </div>
+  );
+}
+
+export function BoutonTableau({
+  masque,
+  nouveau,
+  basculer,
+}: {
+  readonly masque: boolean;
+  readonly nouveau: boolean;
+  readonly basculer: () => void;
+}) {
+  const libelle = masque ? 'Afficher le tableau' : 'Masquer le tableau';
+  return (
+    <button
+      type="button"
+      className="bouton-icone bouton-tableau"
+      aria-label={libelle}
+      title={libelle}
+      onClick={basculer}
+    >
+      <Icone dessin={masque ? icones.tableauBord : icones.tableauBordPlein} />
+      {masque && nouveau && <span className="point-nouveau" data-point-nouveau="" />}
+    </button>
+  );
+}
+
+/** What the chip reads of the time budget. */
+export interface BudgetAffiche {
+  readonly secondesParJour: number;
+  readonly minutesRestantes: number;
+  abonner(rappel: () => void): () => void;
+}
+
+export function PuceTempsRestant({
+  budget,
+  action,
+}: {
+  readonly budget: BudgetAffiche;
+  readonly action?: () => void;
+}) {
+  const minutes = useSyncExternalStore(budget.abonner, () =>
+    budget.secondesParJour < 1 ? -1 : budget.minutesRestantes,
+  );
+  if (minutes < 0) return null;
+  return (
+    <button
+      type="button"
+      className="puce-temps"
+      title="Temps restant aujourd’hui"
+      aria-label={`Temps restant aujourd’hui : ${formaterMinutes(minutes)}`}
+      onClick={action}
+    >
+      <Icone dessin={icones.horloge} taille={16} />
+      {formaterMinutes(minutes)}
+    </button>
+  );
+}
