@@ -2,6 +2,7 @@ import { CoordinateurSynchro } from '../store/coordinateur-synchro';
 import { DaoCours } from '../store/dao-cours';
 import { DaoEtude } from '../store/dao-etude';
 import { ApiCours } from '../study/api-cours';
+import { ApiProgres } from '../study/api-progres';
 import { DepotCours } from '../study/depot-cours';
 import { DepotEtude } from '../study/depot-etude';
 import type { EnregistreurDictee } from '../study/enregistreur-dictee';
@@ -46,6 +47,7 @@ export function enregistrerServicesEtude(
       ),
   );
   registre.enregistrerParesseux(Cles.ApiCours, (r) => new ApiCours(r.obtenir(Cles.ClientApi)));
+  registre.enregistrerParesseux(Cles.ApiProgres, (r) => new ApiProgres(r.obtenir(Cles.ClientApi)));
   registre.enregistrerParesseux(Cles.DaoCours, (r) => new DaoCours(r.obtenir(Cles.BaseLocale)));
   registre.enregistrerParesseux(
     Cles.DepotCours,

@@ -12,8 +12,9 @@ import { EcranInscription } from '../../session/ecrans/ecran-inscription';
 import { EcranTelephone } from '../../session/ecrans/ecran-telephone';
 import { type EtatSession, EtatSessionConnectee } from '../../session/etats-session';
 import { Examen } from '../../session/vocabulaire';
+import { EcranProgres } from '../../study/ecrans/ecran-progres';
 import { EcranTuteur } from '../../tutor/ecran-tuteur';
-import { PageDemarrage, PageProvisoire } from '../../ui/vues/page-provisoire';
+import { BarreHaut, PageDemarrage, PageProvisoire } from '../../ui/vues/page-provisoire';
 import { Cles } from '../cles';
 import type { RegistreServices } from '../registre';
 import type { Navigation } from './navigation';
@@ -84,11 +85,17 @@ export const tableRoutes: readonly DefinitionRoute[] = [
   { chemin: '/cours', construire: () => <ConstructeurCours /> },
   {
     chemin: '/exercices',
-    construire: (p) => (
-      <div style={{ display: 'contents' }} data-onglet-devoirs={p.onglet === 'devoirs'}>
-        <PageProvisoire titre="Exercices" />
-      </div>
-    ),
+    construire: (p, { registre, demanderAuTuteur }) =>
+      p.onglet === undefined || p.onglet === 'progres' ? (
+        <div className="page" data-ecran="Exercices">
+          <BarreHaut titre="Exercices" />
+          <EcranProgres api={registre.obtenir(Cles.ApiProgres)} reviser={demanderAuTuteur} />
+        </div>
+      ) : (
+        <div style={{ display: 'contents' }} data-onglet-devoirs={p.onglet === 'devoirs'}>
+          <PageProvisoire titre="Exercices" />
+        </div>
+      ),
     identifier: (p) => `onglet=${p.onglet ?? ''}`,
   },
   {
