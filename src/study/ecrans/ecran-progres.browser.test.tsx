@@ -57,6 +57,23 @@ function monter(a: ReturnType<typeof api>, reviser: (r: Revision) => void = () =
 
 const semaine = { minutes: 75, exercices: 12, reussis: 9 };
 
+/** Three tabs whose shown branch the test switches; the screen sits in branch 2. */
+function Coquille({ api: a }: { readonly api: ReturnType<typeof api> }) {
+  const [affichee, setAffichee] = useState(2);
+  return (
+    <ContexteBrancheAffichee.Provider value={affichee}>
+      {[0, 1, 2].map((i) => (
+        <button key={i} type="button" onClick={() => setAffichee(i)}>
+          {`Onglet ${i}`}
+        </button>
+      ))}
+      <ContextePage.Provider value={{ niveau: 2 }}>
+        <EcranProgres api={a} reviser={() => {}} />
+      </ContextePage.Provider>
+    </ContexteBrancheAffichee.Provider>
+  );
+}
+
 beforeEach(async () => {
   await page.viewport(360, 800);
 });
@@ -145,7 +162,7 @@ describe('EcranProgres', () => {
     expect(page.getByText('Par matière').elements()).toHaveLength(0);
   });
 
-  it('shows the first failure with its retry, and keeps the summary on a later failure', async () => {
+  it('shows the first failure with its retry', async () => {
     const a = api({ ...semaine, matieres: [] });
     a.listerRevisions.mockRejectedValueOnce(erreurConnexion('GET', '/tuteur/revisions'));
     monter(a);
@@ -157,24 +174,9 @@ describe('EcranProgres', () => {
 
   it('loads again when its tab branch is shown again, not when another tab changes', async () => {
     const a = api({ ...semaine, matieres: [] });
-    function Coquille() {
-      const [affichee, setAffichee] = useState(2);
-      return (
-        <ContexteBrancheAffichee.Provider value={affichee}>
-          {[0, 1, 2].map((i) => (
-            <button key={i} type="button" onClick={() => setAffichee(i)}>
-              {`Onglet ${i}`}
-            </button>
-          ))}
-          <ContextePage.Provider value={{ niveau: 2 }}>
-            <EcranProgres api={a} reviser={() => {}} />
-          </ContextePage.Provider>
-        </ContexteBrancheAffichee.Provider>
-      );
-    }
     render(
       <FournisseurTheme luminosite="clair">
-        <Coquille />
+        <Coquille api={a} />
       </FournisseurTheme>,
     );
     await expect.element(page.getByText('Ces 7 derniers jours')).toBeVisible();
