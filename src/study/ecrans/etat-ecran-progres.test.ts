@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { differe } from '../../commun/essais/differe';
 import { erreurConnexion } from '../../session/reponse-json';
 import type { Progres, Revision } from '../progres';
 import { ECHEC_PROGRES, EtatEcranProgres } from './etat-ecran-progres';
@@ -12,37 +13,21 @@ const revision: Revision = {
   demande: 'Révise',
 };
 
-interface Attente<T> {
-  readonly promesse: Promise<T>;
-  resoudre(v: T): void;
-  rejeter(e: unknown): void;
-}
-
-function attente<T>(): Attente<T> {
-  let resoudre!: (v: T) => void;
-  let rejeter!: (e: unknown) => void;
-  const promesse = new Promise<T>((r, j) => {
-    resoudre = r;
-    rejeter = j;
-  });
-  return { promesse, resoudre, rejeter };
-}
-
 /** An API whose every call waits until the test settles it. */
 function apiEnAttente() {
-  const progresEnCours: Attente<Progres>[] = [];
-  const revisionsEnCours: Attente<Revision[]>[] = [];
+  const progresEnCours: ReturnType<typeof differe<Progres>>[] = [];
+  const revisionsEnCours: ReturnType<typeof differe<Revision[]>>[] = [];
   return {
     progresEnCours,
     revisionsEnCours,
     api: {
       chargerProgres: () => {
-        const a = attente<Progres>();
+        const a = differe<Progres>();
         progresEnCours.push(a);
         return a.promesse;
       },
       listerRevisions: () => {
-        const a = attente<Revision[]>();
+        const a = differe<Revision[]>();
         revisionsEnCours.push(a);
         return a.promesse;
       },
