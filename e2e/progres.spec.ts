@@ -60,3 +60,32 @@ test('offline, the progress tab shows the client’s message, then loads after "
   await expect(revisions(page)).toContainText('Dérivées');
   await expect(page.getByRole('alert')).toHaveCount(0);
 });
+
+test('coming back to the "Exercices" tab loads the progress again; leaving it while it loads logs no error', async ({
+  page,
+  standin,
+  erreursConsole,
+}) => {
+  await standin.commande('semerProgres', {});
+  await seConnecter(page);
+  const chargements = async () =>
+    (await standin.requetes()).filter((r: { chemin: string }) => r.chemin === '/tuteur/progres').length;
+  const onglet = (nom: string) => barreOnglets(page).getByRole('tab', { name: nom }).click();
+
+  await onglet('Exercices');
+  await expect(revisions(page)).toContainText('Dérivées');
+  expect(await chargements()).toBe(1);
+
+  await standin.commande('semerProgres', { revisions: [] });
+  await onglet('Profil');
+  await onglet('Exercices');
+  await expect(revisions(page)).toContainText('Rien à revoir aujourd’hui.');
+  expect(await chargements()).toBe(2);
+
+  // Leaving at once: the answer that comes after is dropped silently.
+  await onglet('Cours');
+  await onglet('Exercices');
+  await onglet('Tuteur');
+  await expect.poll(chargements).toBe(3);
+  expect(erreursConsole).toEqual([]);
+});
