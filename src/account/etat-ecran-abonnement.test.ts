@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { differe } from '../commun/essais/differe';
 import { CycleAppMemoire } from '../platform/cycle-app/memoire';
 import { OuvreurLiensMemoire } from '../platform/ouverture-liens/memoire';
 import { PartageMemoire } from '../platform/partage/memoire';
@@ -20,17 +21,6 @@ const gratuit = lirePlan(planGratuitJson);
 
 const paiement = (reference: string, statut = 'en_attente', lien = `https://pay.example/${reference}`) =>
   new Paiement(reference, lien, 3500, statut);
-
-/** A promise the test settles itself. */
-function differe<T>() {
-  let resoudre!: (v: T) => void;
-  let rejeter!: (e: unknown) => void;
-  const promesse = new Promise<T>((ok, ko) => {
-    resoudre = ok;
-    rejeter = ko;
-  });
-  return { promesse, resoudre, rejeter };
-}
 
 function monter(
   plans: Plan[] = [gratuit, reussite, famille],

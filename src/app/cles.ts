@@ -35,6 +35,7 @@ import type { DaoCours } from '../store/dao-cours';
 import type { DaoEleve } from '../store/dao-eleve';
 import type { DaoEtude } from '../store/dao-etude';
 import type { ApiCours } from '../study/api-cours';
+import type { ApiProgres } from '../study/api-progres';
 import type { DepotCours } from '../study/depot-cours';
 import type { ContratDepotEtude } from '../study/depot-etude';
 import type { ApiTuteur } from '../tutor/api-tuteur';
@@ -75,6 +76,7 @@ export const Cles = {
   DaoEtude: new CleService<DaoEtude>('DaoEtude'),
   DepotEtude: new CleService<ContratDepotEtude>('DepotEtude'),
   ApiCours: new CleService<ApiCours>('ApiCours'),
+  ApiProgres: new CleService<ApiProgres>('ApiProgres'),
   DaoCours: new CleService<DaoCours>('DaoCours'),
   DepotCours: new CleService<DepotCours>('DepotCours'),
   ServiceNotifications: new CleService<ServiceNotifications>('ServiceNotifications'),

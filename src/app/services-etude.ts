@@ -2,6 +2,7 @@ import { CoordinateurSynchro } from '../store/coordinateur-synchro';
 import { DaoCours } from '../store/dao-cours';
 import { DaoEtude } from '../store/dao-etude';
 import { ApiCours } from '../study/api-cours';
+import { ApiProgres } from '../study/api-progres';
 import { CompteurDevoirsNonVus } from '../study/compteur-devoirs-non-vus';
 import { DepotCours } from '../study/depot-cours';
 import { DepotEtude } from '../study/depot-etude';
@@ -43,6 +44,7 @@ export function enregistrerServicesEtude(
     (r) => new CompteurDevoirsNonVus(r.obtenir(Cles.DepotEtude)),
   );
   registre.enregistrerParesseux(Cles.ApiCours, (r) => new ApiCours(r.obtenir(Cles.ClientApi)));
+  registre.enregistrerParesseux(Cles.ApiProgres, (r) => new ApiProgres(r.obtenir(Cles.ClientApi)));
   registre.enregistrerParesseux(Cles.DaoCours, (r) => new DaoCours(r.obtenir(Cles.BaseLocale)));
   registre.enregistrerParesseux(
     Cles.DepotCours,

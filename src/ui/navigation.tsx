@@ -42,6 +42,9 @@ export interface ValeurPage {
 
 export const ContextePage = createContext<ValeurPage>({ niveau: 'racine' });
 
+/** The tab branch the shell shows; undefined outside the shell. */
+export const ContexteBrancheAffichee = createContext<number | undefined>(undefined);
+
 export function useApplication(): ValeurApplication {
   const valeur = useContext(ContexteApplication);
   if (!valeur) throw new Error('Aucune application au-dessus de cette vue');
@@ -78,4 +81,14 @@ export function useNavigateur(): Navigateur {
 /** The page this view belongs to (its `fermer` when it was pushed). */
 export function usePage(): ValeurPage {
   return useContext(ContextePage);
+}
+
+/**
+ * Whether this view's branch is the one the shell shows. Outside the shell, and for pages above it,
+ * a view counts as shown.
+ */
+export function useBrancheActive(): boolean {
+  const { niveau } = useContext(ContextePage);
+  const affichee = useContext(ContexteBrancheAffichee);
+  return affichee === undefined || niveau === 'racine' || niveau === affichee;
 }

@@ -9,6 +9,7 @@ import * as devoirs from './devoirs.mjs';
 import * as etablissements from './etablissements.mjs';
 import * as exercices from './exercices.mjs';
 import * as notifications from './notifications.mjs';
+import * as progres from './progres.mjs';
 import * as sante from './sante.mjs';
 import * as support from './support.mjs';
 import * as tuteur from './tuteur.mjs';
@@ -24,5 +25,6 @@ export const routesStandin = [
   devoirs,
   exercices,
   cours,
+  progres,
   tuteur,
 ];

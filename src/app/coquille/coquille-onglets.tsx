@@ -2,7 +2,7 @@ import { memo, useEffect, useMemo } from 'react';
 import { journaliserEchec } from '../../platform/journal';
 import { useSelectionSession } from '../../session/contexte-session';
 import { type EtatSession, EtatSessionConnectee } from '../../session/etats-session';
-import { ContextePage, type ValeurPage } from '../../ui/navigation';
+import { ContexteBrancheAffichee, ContextePage, type ValeurPage } from '../../ui/navigation';
 import { type DessinIcone, Icone } from '../../ui/theme/icone';
 import { icones } from '../../ui/theme/icones';
 import { Cles } from '../cles';
@@ -132,37 +132,39 @@ export function CoquilleOnglets({ etat }: { readonly etat: EtatNavigation }) {
   );
 
   return (
-    <div className="page">
-      <div style={{ position: 'relative', flex: 1 }}>
-        {etat.branches.map((branche, i) => {
-          if (!branche) return null;
-          const visible = i === courant;
-          return (
-            <div
-              // biome-ignore lint/suspicious/noArrayIndexKey: a branch is its position.
-              key={i}
-              className={visible ? 'couche' : 'couche couche-cachee'}
-              inert={!visible}
-              data-branche={i}
-            >
+    <ContexteBrancheAffichee.Provider value={courant}>
+      <div className="page">
+        <div style={{ position: 'relative', flex: 1 }}>
+          {etat.branches.map((branche, i) => {
+            if (!branche) return null;
+            const visible = i === courant;
+            return (
               <div
-                className={branche.pages.length > 0 ? 'couche couche-couverte' : 'couche'}
-                inert={branche.pages.length > 0}
+                // biome-ignore lint/suspicious/noArrayIndexKey: a branch is its position.
+                key={i}
+                className={visible ? 'couche' : 'couche couche-cachee'}
+                inert={!visible}
+                data-branche={i}
               >
-                <VueEmplacement
-                  key={identiteEcran(table, branche.emplacement)}
-                  emplacement={branche.emplacement}
-                  niveau={i}
-                />
+                <div
+                  className={branche.pages.length > 0 ? 'couche couche-couverte' : 'couche'}
+                  inert={branche.pages.length > 0}
+                >
+                  <VueEmplacement
+                    key={identiteEcran(table, branche.emplacement)}
+                    emplacement={branche.emplacement}
+                    niveau={i}
+                  />
+                </div>
+                {branche.pages.map((p, j) => (
+                  <PageBranche key={p.id} page={p} niveau={i} couverte={j < branche.pages.length - 1} />
+                ))}
               </div>
-              {branche.pages.map((p, j) => (
-                <PageBranche key={p.id} page={p} niveau={i} couverte={j < branche.pages.length - 1} />
-              ))}
-            </div>
-          );
-        })}
+            );
+          })}
+        </div>
+        <BarreOnglets courant={courant} accordRequis={accordRequis} compteur={compteur} surChoix={surChoix} />
       </div>
-      <BarreOnglets courant={courant} accordRequis={accordRequis} compteur={compteur} surChoix={surChoix} />
-    </div>
+    </ContexteBrancheAffichee.Provider>
   );
 }

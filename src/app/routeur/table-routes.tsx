@@ -13,8 +13,9 @@ import { EcranTelephone } from '../../session/ecrans/ecran-telephone';
 import { type EtatSession, EtatSessionConnectee } from '../../session/etats-session';
 import { Examen } from '../../session/vocabulaire';
 import { EcranDevoirs } from '../../study/ecrans/ecran-devoirs';
+import { EcranProgres } from '../../study/ecrans/ecran-progres';
 import { EcranTuteur } from '../../tutor/ecran-tuteur';
-import { PageDemarrage, PageProvisoire } from '../../ui/vues/page-provisoire';
+import { BarreHaut, PageDemarrage, PageProvisoire } from '../../ui/vues/page-provisoire';
 import { Cles } from '../cles';
 import type { RegistreServices } from '../registre';
 import type { Navigation } from './navigation';
@@ -85,14 +86,19 @@ export const tableRoutes: readonly DefinitionRoute[] = [
   { chemin: '/cours', construire: () => <ConstructeurCours /> },
   {
     chemin: '/exercices',
-    // the homework tab alone until the three-tab page exists
-    construire: (p, { registre }) =>
+    // The homework and progress tabs stand alone until the three-tab page exists.
+    construire: (p, { registre, demanderAuTuteur }) =>
       p.onglet === 'devoirs' ? (
         <EcranDevoirs
           depot={registre.obtenir(Cles.DepotEtude)}
           compteur={registre.obtenirSiEnregistre(Cles.CompteurDevoirsNonVus)}
           coordinateur={registre.obtenirSiEnregistre(Cles.CoordinateurSynchro)}
         />
+      ) : p.onglet === undefined || p.onglet === 'progres' ? (
+        <div className="page" data-ecran="Exercices">
+          <BarreHaut titre="Exercices" />
+          <EcranProgres api={registre.obtenir(Cles.ApiProgres)} reviser={demanderAuTuteur} />
+        </div>
       ) : (
         <PageProvisoire titre="Exercices" />
       ),

@@ -13,11 +13,14 @@ import dashboard from '@material-symbols/svg-400/outlined/dashboard.svg?raw';
 import dashboardFill from '@material-symbols/svg-400/outlined/dashboard-fill.svg?raw';
 import description from '@material-symbols/svg-400/outlined/description.svg?raw';
 import edit from '@material-symbols/svg-400/outlined/edit.svg?raw';
+import eventRepeat from '@material-symbols/svg-400/outlined/event_repeat.svg?raw';
 import familyRestroom from '@material-symbols/svg-400/outlined/family_restroom.svg?raw';
 import forum from '@material-symbols/svg-400/outlined/forum.svg?raw';
 import forumFill from '@material-symbols/svg-400/outlined/forum-fill.svg?raw';
 import group from '@material-symbols/svg-400/outlined/group.svg?raw';
+import hourglassEmpty from '@material-symbols/svg-400/outlined/hourglass_empty.svg?raw';
 import imageIcon from '@material-symbols/svg-400/outlined/image.svg?raw';
+import expandIcon from '@material-symbols/svg-400/outlined/keyboard_arrow_down.svg?raw';
 import menuBook from '@material-symbols/svg-400/outlined/menu_book.svg?raw';
 import menuBookFill from '@material-symbols/svg-400/outlined/menu_book-fill.svg?raw';
 import mic from '@material-symbols/svg-400/outlined/mic.svg?raw';
@@ -27,12 +30,14 @@ import photoCamera from '@material-symbols/svg-400/outlined/photo_camera.svg?raw
 import photoLibrary from '@material-symbols/svg-400/outlined/photo_library.svg?raw';
 import refresh from '@material-symbols/svg-400/outlined/refresh.svg?raw';
 import remove from '@material-symbols/svg-400/outlined/remove.svg?raw';
+import replayIcon from '@material-symbols/svg-400/outlined/replay.svg?raw';
 import schedule from '@material-symbols/svg-400/outlined/schedule.svg?raw';
 import school from '@material-symbols/svg-400/outlined/school.svg?raw';
 import send from '@material-symbols/svg-400/outlined/send.svg?raw';
 import share from '@material-symbols/svg-400/outlined/share.svg?raw';
 import stopIcon from '@material-symbols/svg-400/outlined/stop.svg?raw';
 import supportAgent from '@material-symbols/svg-400/outlined/support_agent.svg?raw';
+import trendingUp from '@material-symbols/svg-400/outlined/trending_up.svg?raw';
 import volumeUp from '@material-symbols/svg-400/outlined/volume_up.svg?raw';
 import warning from '@material-symbols/svg-400/outlined/warning.svg?raw';
 import wifiOff from '@material-symbols/svg-400/outlined/wifi_off.svg?raw';
@@ -75,4 +80,9 @@ export const icones = {
   envoyer: lireDessinIcone(send),
   arret: lireDessinIcone(stopIcon),
   hautParleur: lireDessinIcone(volumeUp),
+  repetition: lireDessinIcone(eventRepeat),
+  deplier: lireDessinIcone(expandIcon),
+  sablier: lireDessinIcone(hourglassEmpty),
+  rejouer: lireDessinIcone(replayIcon),
+  tendanceHausse: lireDessinIcone(trendingUp),
 } as const;
