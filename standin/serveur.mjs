@@ -143,7 +143,10 @@ export async function demarrerStandin({ port = 0, host = '127.0.0.1', origines =
   const etat = {};
   const modules = routesStandin;
   for (const m of modules) m.enregistrer(routeur, etat);
+  // A delayed real answer of an earlier test must not write into the next test's state.
+  let generation = 0;
   const reinitialiser = () => {
+    generation += 1;
     for (const cle of Object.keys(etat)) delete etat[cle];
     for (const m of modules) m.reinitialiser?.(etat);
   };
@@ -327,8 +330,14 @@ export async function demarrerStandin({ port = 0, host = '127.0.0.1', origines =
 
       const scenario = prendreScenario(req.method, url.pathname);
       // A scripted stream cut or pacing applies to the real handler's stream; { reel: true } only delays it.
-      if (scenario?.reel) await retarder(scenario);
-      else if (scenario && !scenario.flux) return await repondreScenario(res, cors, scenario);
+      if (scenario?.reel) {
+        const arrivee = generation;
+        await retarder(scenario);
+        if (arrivee !== generation) {
+          res.socket?.destroy();
+          return;
+        }
+      } else if (scenario && !scenario.flux) return await repondreScenario(res, cors, scenario);
 
       const { route, params, cheminConnu } = routeur.trouver(req.method, url.pathname);
       if (!route) {

@@ -61,10 +61,11 @@ describe('back end de test', () => {
     await controle.relacher('a');
     expect(await premiere).toEqual({ data: 'retenue' });
 
+    // A real answer held across a reset belongs to a test that has ended: it is dropped, not run.
     const seconde = fetch(`${standin.url}/sante`).then((r) => r.json());
     await controle.retenueArrivee('b');
     await controle.reinitialiser();
-    expect(await seconde).toEqual({ data: { ok: true } });
+    await expect(seconde).rejects.toThrow();
   });
 
   it('coupe la connexion sur demande', async () => {
@@ -87,5 +88,23 @@ describe('back end de test', () => {
     expect(requetes[0].query).toEqual({ x: '1' });
     expect(requetes[0].entetes.authorization).toBe('Bearer abc');
     expect(requetes[1].corps).toEqual({ a: 1 });
+  });
+});
+
+describe('remise à zéro', () => {
+  it('une réponse réelle retenue au-delà de la remise à zéro n’écrit pas dans le nouvel état', async () => {
+    const { access_token: jeton } = await controle.commande('emettreJetons');
+    await controle.scenario('/auth/me', [{ reel: true, retenue: 'nom' }], 'PATCH');
+    const envoi = fetch(`${standin.url}/auth/me`, {
+      method: 'PATCH',
+      headers: { Authorization: `Bearer ${jeton}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ full_name: 'Nom d’un test fini' }),
+    }).catch(() => undefined);
+    await controle.retenueArrivee('nom');
+    // The next test's reset also lets the held answer go.
+    await controle.reinitialiser();
+    expect(await envoi).toBeUndefined();
+    const moi = await fetch(`${standin.url}/auth/me`, { headers: { Authorization: `Bearer ${jeton}` } });
+    expect((await moi.json()).data.full_name).not.toBe('Nom d’un test fini');
   });
 });
