@@ -65,6 +65,7 @@ const annuler = (page: Page) => page.getByRole('button', { name: 'Annuler' });
 test.describe('mon tableau', () => {
   test('dessiner, annuler, tout effacer, un second doigt qui annule un trait neuf ; pincer et déplacer', async ({
     page,
+    standin: _reinitialise,
     erreursConsole,
   }) => {
     await seConnecter(page);
@@ -130,7 +131,10 @@ test.describe('mon tableau', () => {
     expect(erreursConsole).toEqual([]);
   });
 
-  test('la gomme : son anneau suit le doigt puis disparaît, le trait est coupé', async ({ page }) => {
+  test('la gomme : son anneau suit le doigt puis disparaît, le trait est coupé', async ({
+    page,
+    standin: _reinitialise,
+  }) => {
     await seConnecter(page);
     await ouvrirTableau(page);
     const t = await doigts(page);

@@ -39,18 +39,35 @@ export function EcranMonTableau({
     p.peindre();
     const observateur = new ResizeObserver(() => p.demander());
     observateur.observe(element);
+    // Native listeners: a move goes straight to the state and the painter, with no React in between.
+    // The sheet stays put during a gesture, so its place is read when a finger comes down.
+    let origine = element.getBoundingClientRect();
+    const point = (e: PointerEvent): Point => ({ x: e.clientX - origine.left, y: e.clientY - origine.top });
+    const poser = (e: PointerEvent) => {
+      origine = element.getBoundingClientRect();
+      try {
+        element.setPointerCapture(e.pointerId);
+      } catch {
+        // The pointer is already gone: its up event follows.
+      }
+      reconnaisseur.poser(e.pointerId, point(e));
+    };
+    const deplacer = (e: PointerEvent) => reconnaisseur.deplacer(e.pointerId, point(e));
+    const lever = (e: PointerEvent) => reconnaisseur.lever(e.pointerId);
+    const ecoutes = [
+      ['pointerdown', poser],
+      ['pointermove', deplacer],
+      ['pointerup', lever],
+      ['pointercancel', lever],
+    ] as const;
+    for (const [type, ecouteur] of ecoutes) element.addEventListener(type, ecouteur);
     return () => {
+      for (const [type, ecouteur] of ecoutes) element.removeEventListener(type, ecouteur);
       observateur.disconnect();
       p.arreter();
       peintre.current = undefined;
     };
-  }, [etat]);
-
-  const pointDe = (e: React.PointerEvent<HTMLCanvasElement>): Point => {
-    const rect = e.currentTarget.getBoundingClientRect();
-    return { x: e.clientX - rect.left, y: e.clientY - rect.top };
-  };
-  const lever = (e: React.PointerEvent<HTMLCanvasElement>) => reconnaisseur.lever(e.pointerId);
+  }, [etat, reconnaisseur]);
 
   const montrerAuTuteur = async () => {
     const png = await capturerPng(etat.traits);
@@ -87,17 +104,7 @@ export function EcranMonTableau({
         </button>
       </header>
       <div className="feuille-tableau">
-        <canvas
-          ref={toile}
-          aria-label="Feuille"
-          onPointerDown={(e) => {
-            e.currentTarget.setPointerCapture?.(e.pointerId);
-            reconnaisseur.poser(e.pointerId, pointDe(e));
-          }}
-          onPointerMove={(e) => reconnaisseur.deplacer(e.pointerId, pointDe(e))}
-          onPointerUp={lever}
-          onPointerCancel={lever}
-        />
+        <canvas ref={toile} aria-label="Feuille" />
         {!etat.aDesTraits && (
           <p className="indice-tableau">
             Écris ici avec un doigt.
