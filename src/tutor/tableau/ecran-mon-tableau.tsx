@@ -82,26 +82,32 @@ export function EcranMonTableau({
         </button>
         <h1 className="texte-titre-moyen">Mon tableau</h1>
         <span className="espace" />
-        <button
-          type="button"
-          className="bouton-icone"
-          aria-label="Annuler"
-          title="Annuler"
-          disabled={!etat.peutAnnuler}
-          onClick={() => etat.annuler()}
-        >
-          <Icone dessin={icones.annuler} />
-        </button>
-        <button
-          type="button"
-          className="bouton-icone"
-          aria-label="Tout effacer"
-          title="Tout effacer"
-          disabled={!etat.aDesTraits}
-          onClick={() => etat.toutEffacer()}
-        >
-          <Icone dessin={icones.supprimer} />
-        </button>
+        {[
+          {
+            libelle: 'Annuler',
+            icone: icones.annuler,
+            actif: etat.peutAnnuler,
+            action: () => etat.annuler(),
+          },
+          {
+            libelle: 'Tout effacer',
+            icone: icones.supprimer,
+            actif: etat.aDesTraits,
+            action: () => etat.toutEffacer(),
+          },
+        ].map((b) => (
+          <button
+            key={b.libelle}
+            type="button"
+            className="bouton-icone"
+            aria-label={b.libelle}
+            title={b.libelle}
+            disabled={!b.actif}
+            onClick={b.action}
+          >
+            <Icone dessin={b.icone} />
+          </button>
+        ))}
       </header>
       <div className="feuille-tableau">
         <canvas ref={toile} aria-label="Feuille" />
