@@ -30,11 +30,16 @@ export const test = base.extend<
   baseURL: async ({ environnement }, utiliser) => {
     await utiliser(environnement.appUrl);
   },
-  standin: async ({ environnement }, utiliser) => {
-    const controle = new ControleStandin(environnement.standinUrl);
-    await controle.reinitialiser();
-    await utiliser(controle);
-  },
+  // Every test starts from a reset stand-in, also one that does not use it: the worker's stand-in is
+  // shared, and an earlier test may have changed the known pupil.
+  standin: [
+    async ({ environnement }, utiliser) => {
+      const controle = new ControleStandin(environnement.standinUrl);
+      await controle.reinitialiser();
+      await utiliser(controle);
+    },
+    { auto: true },
+  ],
   journalConsole: async ({ page }, utiliser) => {
     const lignes: string[] = [];
     page.on('console', (m) => lignes.push(m.text()));

@@ -5,6 +5,7 @@ import { useApplication } from '../ui/navigation';
 import { Icone } from '../ui/theme/icone';
 import { icones } from '../ui/theme/icones';
 import { EtatEcranTuteurEcrit, type OptionsChatEcrit } from './etat-ecran-tuteur-ecrit';
+import { type DessinTableau, EcranMonTableau } from './tableau/ecran-mon-tableau';
 import {
   BoutonTableau,
   type BudgetAffiche,
@@ -29,10 +30,19 @@ export interface ProprietesEcranTuteurEcrit
 
 /** The written chat: the reply streams into its bubble, the board above, the composer below. */
 export function EcranTuteurEcrit(proprietes: ProprietesEcranTuteurEcrit) {
-  const { hoteBarres } = useApplication();
+  const { hoteBarres, navigation } = useApplication();
   const { budget, ouvrirAbonnement, idMatiere, demande, tampon } = proprietes;
   const [etat] = useState(
-    () => new EtatEcranTuteurEcrit({ ...proprietes, afficherBarre: (b) => hoteBarres.afficher(b) }),
+    () =>
+      new EtatEcranTuteurEcrit({
+        ...proprietes,
+        afficherBarre: (b) => hoteBarres.afficher(b),
+        ouvrirTableau: (traits) =>
+          navigation.pousserPage<DessinTableau>(
+            (fermer) => <EcranMonTableau traits={traits} fermer={fermer} />,
+            'racine',
+          ),
+      }),
   );
   useSyncExternalStore(etat.abonner, etat.lireVersion);
   const epuise = useSyncExternalStore(budget.abonner, () => budget.tempsEpuise);
@@ -112,6 +122,7 @@ export function EcranTuteurEcrit(proprietes: ProprietesEcranTuteurEcrit) {
             actif={actif}
             envoyer={actif && etat.texteSaisi.trim() !== '' ? () => void etat.envoyer() : undefined}
             passerEnVoix={actif ? () => void etat.passerEnVocal() : undefined}
+            ecrireAuTableau={actif ? () => void etat.envoyerTableau() : undefined}
           />
         )}
       </div>

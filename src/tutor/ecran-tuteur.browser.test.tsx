@@ -28,6 +28,7 @@ function depotAvecMode(stocke: string | undefined) {
     arreterLecture: async () => {},
     enregistrerDerniereSeanceEcrite: async () => {},
     lireDerniereSeanceEcrite: async () => undefined,
+    envoyerDessin: async () => {},
   };
   return { etat, depot };
 }

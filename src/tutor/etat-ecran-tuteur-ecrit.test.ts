@@ -52,6 +52,12 @@ class DepotFactice implements DepotChatEcrit {
   async lireDerniereSeanceEcrite() {
     return this.marqueur;
   }
+  readonly dessins: { id: string; png: Uint8Array }[] = [];
+  dessinEnEchec: unknown;
+  async envoyerDessin(id: string, png: Uint8Array) {
+    if (this.dessinEnEchec) throw this.dessinEnEchec;
+    this.dessins.push({ id, png });
+  }
 }
 
 function creer(options: Partial<OptionsChatEcrit> = {}) {
@@ -342,5 +348,73 @@ describe('EtatEcranTuteurEcrit : lecture, voix, tableau', () => {
     expect(etat.horsLigne).toBe(true);
     enLigne.next(true);
     expect(etat.horsLigne).toBe(false);
+  });
+});
+
+describe('EtatEcranTuteurEcrit : montrer son tableau', () => {
+  const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
+  const dessin = { png, traits: [[{ x: 1, y: 2 }]] };
+
+  it('le dessin va au tableau, puis au tuteur, puis le message ; le tableau rouvre sur ces traits', async () => {
+    const ouvertures: unknown[] = [];
+    const { etat, depot } = creer({
+      ouvrirTableau: async (traits) => {
+        ouvertures.push(traits);
+        return dessin;
+      },
+    });
+    etat.tableauMasque = true;
+    const envoi = etat.envoyerTableau();
+    await laisser();
+    expect(etat.tableau).toEqual([{ sorte: 'dessinEleve', image: png }]);
+    expect(etat.tableauMasque).toBe(false);
+    expect(depot.dessins).toEqual([{ id: 's-1', png }]);
+    expect(depot.flux.map((f) => f.texte)).toEqual(['Regarde ce que j’ai écrit sur mon tableau.']);
+    depot.flux[0]?.sujet.complete();
+    await envoi;
+    void etat.envoyerTableau();
+    await laisser();
+    expect(ouvertures).toEqual([[], dessin.traits]);
+    etat.reinitialiser();
+    expect(etat.derniersTraits).toEqual([]);
+  });
+
+  it('le message attend la fin d’une réponse en cours, puis part', async () => {
+    const { etat, depot } = creer({ ouvrirTableau: async () => dessin });
+    void etat.envoyer('Une question');
+    await laisser();
+    const envoi = etat.envoyerTableau();
+    await laisser();
+    expect(depot.dessins).toHaveLength(1);
+    expect(depot.flux).toHaveLength(1);
+    depot.flux[0]?.sujet.complete();
+    await laisser();
+    expect(depot.flux.map((f) => f.texte)).toEqual([
+      'Une question',
+      'Regarde ce que j’ai écrit sur mon tableau.',
+    ]);
+    depot.flux[1]?.sujet.complete();
+    await envoi;
+    expect(etat.envoiEnCours).toBe(false);
+  });
+
+  it.each([
+    [new ErreurApi({ type: 'reponseInvalide', message: 'Fichier trop gros' } as never), 'Fichier trop gros'],
+    [new TypeError('réseau'), 'Le tuteur n’a pas reçu ton tableau, réessaie.'],
+  ])('un envoi refusé : la barre, le dessin reste, pas de message', async (erreur, barre) => {
+    const depot = new DepotFactice();
+    depot.dessinEnEchec = erreur;
+    const { etat, barres } = creer({ depot, ouvrirTableau: async () => dessin });
+    await etat.envoyerTableau();
+    expect(barres).toEqual([barre]);
+    expect(etat.tableau).toHaveLength(1);
+    expect(depot.flux).toEqual([]);
+  });
+
+  it('sans résultat rien ne se passe', async () => {
+    const { etat, depot } = creer({ ouvrirTableau: async () => undefined });
+    await etat.envoyerTableau();
+    expect(etat.tableau).toEqual([]);
+    expect(depot.dessins).toEqual([]);
   });
 });

@@ -4,6 +4,8 @@ import { ErreurApi } from '../session/erreur-api';
 import type { SeanceMemorisee } from '../session/stockage-securise';
 import type { MessageHistorique } from './conversation';
 import type { EvenementReponse } from './evenement-reponse';
+import type { DessinTableau } from './tableau/ecran-mon-tableau';
+import type { Trait } from './tableau/feuille';
 
 /** One chat message; the reply being streamed is changed in place. */
 export interface MessageEcrit {
@@ -23,6 +25,7 @@ export interface DepotChatEcrit {
   arreterLecture(): Promise<void>;
   enregistrerDerniereSeanceEcrite(id: string, moment: Date): Promise<void>;
   lireDerniereSeanceEcrite(): Promise<SeanceMemorisee | undefined>;
+  envoyerDessin(idSession: string, png: Uint8Array): Promise<void>;
 }
 
 export interface OptionsChatEcrit {
@@ -39,19 +42,23 @@ export interface OptionsChatEcrit {
   /** Runs after the next frame (a request is sent once the chat is drawn). */
   readonly apresImage?: (action: () => void) => void;
   readonly maintenant?: () => Date;
+  /** Opens the drawing board above everything with the given strokes; its result, if any. */
+  readonly ouvrirTableau?: (traits: readonly Trait[]) => Promise<DessinTableau | undefined>;
 }
 
 export const MESSAGE_TUTEUR_INJOIGNABLE = 'Je n’arrive pas à joindre le tuteur. Vérifie ta connexion.';
 export const MESSAGE_LECTURE_INDISPONIBLE = 'La lecture à voix haute n’est pas disponible sur ce téléphone.';
 export const TEXTE_REGARDE_TABLEAU = 'Regarde le tableau.';
+export const MESSAGE_DESSIN_ENVOYE = 'Regarde ce que j’ai écrit sur mon tableau.';
+export const MESSAGE_DESSIN_NON_RECU = 'Le tuteur n’a pas reçu ton tableau, réessaie.';
 const REPRISE_MAX_MS = 3_600_000;
 const DUREE_BARRE_DEVOIR_MS = 6_000;
 const ACTUALISATIONS_DEVOIR_MS = [3_000, 20_000];
 
-function messageEchec(erreur: unknown): string {
+function messageEchec(erreur: unknown, parDefaut = MESSAGE_TUTEUR_INJOIGNABLE): string {
   return erreur instanceof ErreurApi && typeof erreur.message === 'string' && erreur.message !== ''
     ? erreur.message
-    : MESSAGE_TUTEUR_INJOIGNABLE;
+    : parDefaut;
 }
 
 /**
@@ -69,6 +76,8 @@ export class EtatEcranTuteurEcrit {
   bascule = false;
   horsLigne = false;
   messageLu: MessageEcrit | undefined;
+  /** The strokes last shown to the tutor, to go on with the same sheet. */
+  derniersTraits: Trait[] = [];
   version = 0;
 
   private generation = 0;
@@ -76,6 +85,7 @@ export class EtatEcranTuteurEcrit {
   private creation: { generation: number; promesse: Promise<string> } | undefined;
   private flux: Subscription | undefined;
   private finFlux: (() => void) | undefined;
+  private envoiCourant: Promise<void> | undefined;
   private connexion: Subscription | undefined;
   private idMatiere: string | undefined;
   private tampon: string | undefined;
@@ -152,6 +162,7 @@ export class EtatEcranTuteurEcrit {
     this.messages = [];
     this.tableau = [];
     this.dernierVu = undefined;
+    this.derniersTraits = [];
     this.notifier();
   }
 
@@ -203,10 +214,47 @@ export class EtatEcranTuteurEcrit {
     return promesse;
   }
 
-  async envoyer(texteDonne?: string): Promise<void> {
+  envoyer(texteDonne?: string): Promise<void> {
     const texte = (texteDonne ?? this.texteSaisi).trim();
-    if (texte === '' || this.envoiEnCours) return;
-    if (texteDonne === undefined) this.texteSaisi = '';
+    if (texte === '' || this.envoiEnCours) return Promise.resolve();
+    const envoi = this.envoyerTexte(texte, texteDonne === undefined);
+    this.envoiCourant = envoi;
+    return envoi;
+  }
+
+  /** A fixed notice must reach the tutor: it waits for a reply still streaming, then goes. */
+  async envoyerDesQueLibre(texte: string): Promise<void> {
+    const generation = this.generation;
+    while (this.envoiEnCours) {
+      await this.envoiCourant;
+      if (this.generation !== generation) return;
+    }
+    await this.envoyer(texte);
+  }
+
+  async envoyerTableau(): Promise<void> {
+    const { ouvrirTableau, depot } = this.options;
+    if (!ouvrirTableau) return;
+    const resultat = await ouvrirTableau(this.derniersTraits);
+    if (!resultat || !this.affiche) return;
+    const generation = this.generation;
+    this.derniersTraits = resultat.traits;
+    this.tableau = [...this.tableau, { sorte: 'dessinEleve', image: resultat.png }];
+    this.tableauMasque = false;
+    this.notifier();
+    try {
+      const id = await this.obtenirSeance();
+      await depot.envoyerDessin(id, resultat.png);
+    } catch (erreur) {
+      if (this.affiche) this.options.afficherBarre({ texte: messageEchec(erreur, MESSAGE_DESSIN_NON_RECU) });
+      return;
+    }
+    if (this.generation !== generation) return;
+    await this.envoyerDesQueLibre(MESSAGE_DESSIN_ENVOYE);
+  }
+
+  private async envoyerTexte(texte: string, depuisChamp: boolean): Promise<void> {
+    if (depuisChamp) this.texteSaisi = '';
     const generation = this.generation;
     const courant = () => this.generation === generation;
     const reponse: MessageEcrit = { estEleve: false, texte: '', enCours: true, erreur: false };

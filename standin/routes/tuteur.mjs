@@ -99,9 +99,17 @@ export function enregistrer(routeur, etat) {
   });
 
   routeur.ajouter('POST', '/tuteur/conversation/:id/dessin', async (contexte) => {
-    seanceDe(contexte);
+    const seance = seanceDe(contexte);
     const image = contexte.corps?.image;
-    if (typeof image !== 'object' || !image?.taille) throw erreur(422, 'Image attendue');
+    if (
+      typeof image !== 'object' ||
+      !image?.taille ||
+      image.nomFichier !== 'tableau.png' ||
+      image.type !== 'image/png'
+    )
+      throw erreur(400, '« image » attendue : tableau.png en image/png');
+    seance.dessins ??= [];
+    seance.dessins.push(image.octets);
     return donnees(null);
   });
 
@@ -118,6 +126,10 @@ export function enregistrer(routeur, etat) {
  * when given, the day's allowance in place of the plan's.
  */
 export const commandes = {
+  /** The drawings a session received, as base64 PNGs, oldest first. */
+  dessinsRecus({ seance }, etat) {
+    return (etat.tuteur.seances[seance]?.dessins ?? []).map((o) => o.toString('base64'));
+  },
   reglerTempsTuteur({ secondesUtilisees = 0, parJour, compteId = ELEVE_CONNU.id } = {}, etat) {
     etat.abonnements.parCompte[compteId] ??= {
       plan: 'decouverte',

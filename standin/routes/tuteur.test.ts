@@ -36,3 +36,39 @@ describe('stand-in tutor time', () => {
     for (const corps of [{}, { pause: 'true' }, { pause: 1 }]) expect((await temps(corps)).statut).toBe(400);
   });
 });
+
+describe('stand-in drawings', () => {
+  async function envoyerDessin(formulaire: FormData) {
+    const { access_token } = await controle.commande('emettreJetons', {});
+    const entetes = { Authorization: `Bearer ${access_token}` };
+    const seance = await fetch(`${standin.url}/tuteur/sessions`, { method: 'POST', headers: entetes });
+    const { id } = (await seance.json()).data;
+    const r = await fetch(`${standin.url}/tuteur/conversation/${id}/dessin`, {
+      method: 'POST',
+      headers: entetes,
+      body: formulaire,
+    });
+    return { statut: r.status, recus: await controle.commande('dessinsRecus', { seance: id }) };
+  }
+  const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
+  const avec = (champ: string, nom: string, type: string) => {
+    const f = new FormData();
+    f.append(champ, new Blob([png], { type }), nom);
+    return f;
+  };
+
+  it('keeps "image" named "tableau.png" in "image/png"', async () => {
+    expect(await envoyerDessin(avec('image', 'tableau.png', 'image/png'))).toEqual({
+      statut: 200,
+      recus: [Buffer.from(png).toString('base64')],
+    });
+  });
+
+  it.each([
+    ['another part', avec('fichier', 'tableau.png', 'image/png')],
+    ['another name', avec('image', 'dessin.png', 'image/png')],
+    ['another type', avec('image', 'tableau.png', 'image/jpeg')],
+  ])('answers 400 to %s', async (_cas, formulaire) => {
+    expect(await envoyerDessin(formulaire)).toEqual({ statut: 400, recus: [] });
+  });
+});

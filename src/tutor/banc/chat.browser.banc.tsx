@@ -41,6 +41,7 @@ async function mesurerChat(): Promise<number> {
     arreterLecture: async () => {},
     enregistrerDerniereSeanceEcrite: async () => {},
     lireDerniereSeanceEcrite: async () => undefined,
+    envoyerDessin: async () => {},
   };
   const budget = {
     secondesParJour: 3600,

@@ -4,6 +4,7 @@ import addIcon from '@material-symbols/svg-400/outlined/add.svg?raw';
 import addCircle from '@material-symbols/svg-400/outlined/add_circle.svg?raw';
 import addPhotoAlternate from '@material-symbols/svg-400/outlined/add_photo_alternate.svg?raw';
 import arrowBack from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
+import centerFocusStrong from '@material-symbols/svg-400/outlined/center_focus_strong.svg?raw';
 import checkCircle from '@material-symbols/svg-400/outlined/check_circle.svg?raw';
 import checkCircleFill from '@material-symbols/svg-400/outlined/check_circle-fill.svg?raw';
 import chevronRight from '@material-symbols/svg-400/outlined/chevron_right.svg?raw';
@@ -11,6 +12,7 @@ import close from '@material-symbols/svg-400/outlined/close.svg?raw';
 import cloudOff from '@material-symbols/svg-400/outlined/cloud_off.svg?raw';
 import dashboard from '@material-symbols/svg-400/outlined/dashboard.svg?raw';
 import dashboardFill from '@material-symbols/svg-400/outlined/dashboard-fill.svg?raw';
+import deleteIcon from '@material-symbols/svg-400/outlined/delete.svg?raw';
 import description from '@material-symbols/svg-400/outlined/description.svg?raw';
 import edit from '@material-symbols/svg-400/outlined/edit.svg?raw';
 import eventRepeat from '@material-symbols/svg-400/outlined/event_repeat.svg?raw';
@@ -38,7 +40,9 @@ import share from '@material-symbols/svg-400/outlined/share.svg?raw';
 import stopIcon from '@material-symbols/svg-400/outlined/stop.svg?raw';
 import supportAgent from '@material-symbols/svg-400/outlined/support_agent.svg?raw';
 import trendingUp from '@material-symbols/svg-400/outlined/trending_up.svg?raw';
+import undo from '@material-symbols/svg-400/outlined/undo.svg?raw';
 import volumeUp from '@material-symbols/svg-400/outlined/volume_up.svg?raw';
+import wandStars from '@material-symbols/svg-400/outlined/wand_stars.svg?raw';
 import warning from '@material-symbols/svg-400/outlined/warning.svg?raw';
 import wifiOff from '@material-symbols/svg-400/outlined/wifi_off.svg?raw';
 import { lireDessinIcone } from './icone';
@@ -75,6 +79,10 @@ export const icones = {
   tableauBord: lireDessinIcone(dashboard),
   tableauBordPlein: lireDessinIcone(dashboardFill),
   crayon: lireDessinIcone(edit),
+  annuler: lireDessinIcone(undo),
+  supprimer: lireDessinIcone(deleteIcon),
+  baguette: lireDessinIcone(wandStars),
+  recentrer: lireDessinIcone(centerFocusStrong),
   micro: lireDessinIcone(mic),
   horloge: lireDessinIcone(schedule),
   envoyer: lireDessinIcone(send),
