@@ -194,8 +194,16 @@ describe('CoordinateurSynchro over the stand-in', () => {
     });
     coordinateur.demarrer();
     await vi.waitFor(() => expect(passes).toBe(1));
+    // The list is stored after the pass is told, so its downloads may start a moment later.
+    const premiere: string[] = [];
+    await vi.waitFor(async () => {
+      premiere.push(...(await pile.requetes()));
+      expect(premiere).toEqual(
+        expect.arrayContaining(['GET /tuteur/devoirs/devoir-1', 'GET /tuteur/devoirs/devoir-2']),
+      );
+    }, 20_000);
     await pile.attendreContenus();
-    const premiere = await pile.requetes();
+    premiere.push(...(await pile.requetes()));
     expect(premiere).toContain('GET /cours/cours-fonctions');
     expect(premiere).toContain('GET /tuteur/conversation/conversation-demo/tableau');
     await coordinateur.synchroniser();
