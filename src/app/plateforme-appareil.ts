@@ -13,6 +13,7 @@ import { ouvreurLiensCapacitor } from '../platform/ouverture-liens/capacitor';
 import { fichiersPaquetWeb } from '../platform/paquet/web';
 import { creerMoteurParoleCapacitor } from '../platform/parole/capacitor';
 import { partageCapacitor } from '../platform/partage/capacitor';
+import { demandeMicroWeb, fabriqueSalleLivekit } from '../platform/salle/web';
 import { MoteurSqliteWeb } from '../platform/sqlite/web';
 import type { Plateforme } from './plateforme';
 
@@ -36,5 +37,7 @@ export function creerPlateformeAppareil(): Plateforme {
     selecteurImages: selecteurImagesCapacitor,
     infosAppareil: infosAppareilCapacitor,
     parole: creerMoteurParoleCapacitor(),
+    salle: fabriqueSalleLivekit,
+    micro: demandeMicroWeb,
   };
 }

@@ -13,6 +13,7 @@ import { OuvreurLiensMemoire } from '../platform/ouverture-liens/memoire';
 import { FichiersPaquetMemoire } from '../platform/paquet/memoire';
 import { MoteurParoleMemoire } from '../platform/parole/memoire';
 import { PartageMemoire } from '../platform/partage/memoire';
+import { DemandeMicroMemoire, SalleMemoire } from '../platform/salle/memoire';
 import { MoteurSqliteMemoire } from '../platform/sqlite/memoire';
 import type { Plateforme } from './plateforme';
 
@@ -38,6 +39,8 @@ export function creerPlateformeMemoire(remplacements: Partial<Plateforme> = {}) 
     selecteurImages: new SelecteurImagesMemoire(),
     infosAppareil: new InfosAppareilMemoire(),
     parole: new MoteurParoleMemoire(),
+    salle: async () => new SalleMemoire(),
+    micro: new DemandeMicroMemoire(),
     ...remplacements,
   } satisfies Plateforme;
 }

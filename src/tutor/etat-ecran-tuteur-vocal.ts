@@ -34,6 +34,7 @@ export const SUJET_TABLEAU = 'borivane.tableau';
 export const MESSAGE_MICRO_REFUSE = 'Autorise le micro dans les réglages pour parler avec le tuteur.';
 export const MESSAGE_CONNEXION_COUPEE =
   'La connexion a été coupée. Vérifie ton réseau, puis touche « Reprendre ».';
+const TEXTE_CONNEXION = 'Connexion au tuteur…';
 const TENTATIVES_MAX = 3;
 const PAS_RECONNEXION_MS = 3_000;
 const REPRISE_MAX_MS = 600_000;
@@ -99,6 +100,27 @@ export class EtatEcranTuteurVocal {
   /** Live: a room that is up, no error shown, not ended. */
   get estVivant(): boolean {
     return estVivant(this.session) && this.texteErreur === undefined && !this.terminee;
+  }
+
+  /** New content waits when the board's last element is not the one seen at the last toggle. */
+  get nouveauContenu(): boolean {
+    return this.tableau.at(-1) !== this.dernierVu;
+  }
+
+  /** The tutor speaks in a live room. */
+  get parle(): boolean {
+    return this.estVivant && this.session?.etatAgent === 'parole';
+  }
+
+  /** The disc is lit: the agent is there and ready, and either speaks or hears an open microphone. */
+  get enAvant(): boolean {
+    const session = this.session;
+    return (
+      this.estVivant &&
+      session?.etatConnexionAgent === 'connectee' &&
+      agentPret(session.etatAgent) &&
+      (this.parle || !this.microCoupe)
+    );
   }
 
   initialiser(): void {
@@ -411,4 +433,37 @@ export class EtatEcranTuteurVocal {
     this.version += 1;
     for (const ecouteur of [...this.ecouteurs]) ecouteur();
   }
+}
+
+/** The status line under the tutor's disc: the first rule that applies. */
+export function texteStatut(
+  etat: Pick<
+    EtatEcranTuteurVocal,
+    'texteErreur' | 'enPause' | 'terminee' | 'microCoupe' | 'minuterieReprise'
+  > & {
+    readonly session:
+      | Pick<SessionSalle, 'etatConnexion' | 'raisonEchecAgent' | 'etatConnexionAgent' | 'etatAgent'>
+      | undefined;
+  },
+): string {
+  if (etat.texteErreur !== undefined) return etat.texteErreur;
+  if (etat.enPause) return 'En pause. Touche « Reprendre » quand tu es prêt.';
+  if (etat.terminee) return 'Conversation terminée. Touche « Reprendre » pour continuer.';
+  const session = etat.session;
+  if (session && session.etatConnexion !== 'deconnectee') {
+    if (session.etatConnexion === 'reconnexion') return 'Connexion instable, je me reconnecte…';
+    if (session.raisonEchecAgent !== undefined) {
+      return 'Le tuteur ne répond pas pour le moment. Touche « Reprendre » dans un instant.';
+    }
+    if (session.etatConnexionAgent === 'connectee' && agentPret(session.etatAgent)) {
+      // A muted pupil is never told to speak, even while the tutor talks.
+      if (etat.microCoupe) return 'Micro coupé : touche le micro pour parler';
+      if (session.etatAgent === 'parole') return 'Le tuteur te parle… (parle pour l’interrompre)';
+      if (session.etatAgent === 'reflexion') return 'Le tuteur réfléchit…';
+      return 'Je t’écoute…';
+    }
+    return TEXTE_CONNEXION;
+  }
+  if (etat.minuterieReprise !== undefined) return 'Connexion coupée, je me reconnecte…';
+  return TEXTE_CONNEXION;
 }
