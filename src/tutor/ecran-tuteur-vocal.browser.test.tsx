@@ -130,14 +130,12 @@ describe('EcranTuteurVocal', () => {
     await expect.poll(() => connexion.salles.length).toBe(1);
     connexion.salle().placerParticipant(agent('listening'));
     connexion.salle().recevoirTexte('borivane.tableau', JSON.stringify(tableau.slice(0, 4)), 'agent');
-    connexion
-      .salle()
-      .transcrire({
-        id: 'a',
-        texte: 'Bonjour ! De quoi veux-tu parler ?',
-        final: true,
-        identiteLocuteur: 'agent',
-      });
+    connexion.salle().transcrire({
+      id: 'a',
+      texte: 'Bonjour ! De quoi veux-tu parler ?',
+      final: true,
+      identiteLocuteur: 'agent',
+    });
     await expect.element(page.getByRole('button', { name: 'Masquer le tableau' })).toBeVisible();
     await expect.element(statut()).toHaveTextContent('Je t’écoute…');
     await page.screenshot({ path: `../../captures/voix-ecoute-tableau-${luminosite}.png` });
