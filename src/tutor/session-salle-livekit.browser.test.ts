@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { SessionSalle } from '../../tutor/session-salle';
-import { fabriqueSalleLivekit } from './web';
+import { fabriqueSalleLivekit } from '../platform/salle/web';
+import { SessionSalle } from './session-salle';
 
 // No media server runs here: the real library is checked as far as it goes without one.
 describe('livekit-client behind our room', () => {
