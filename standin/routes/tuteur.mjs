@@ -90,12 +90,20 @@ export function enregistrer(routeur, etat) {
   routeur.ajouter('POST', '/tuteur/conversation', async (contexte) => {
     const compte = exigerCompte(contexte);
     const seance = nouvelleSeance(etat, compte, contexte.corps?.matiere_id ?? null);
-    return donnees({ url: ADRESSE_SALLE, jeton: `jeton-${randomUUID()}`, session_id: seance.id });
+    return donnees({
+      url: contexte.etat.tuteur.adresseSalle ?? ADRESSE_SALLE,
+      jeton: `jeton-${randomUUID()}`,
+      session_id: seance.id,
+    });
   });
 
   routeur.ajouter('POST', '/tuteur/conversation/:id/jeton', async (contexte) => {
     const seance = seanceDe(contexte);
-    return donnees({ url: ADRESSE_SALLE, jeton: `jeton-${randomUUID()}`, session_id: seance.id });
+    return donnees({
+      url: contexte.etat.tuteur.adresseSalle ?? ADRESSE_SALLE,
+      jeton: `jeton-${randomUUID()}`,
+      session_id: seance.id,
+    });
   });
 
   routeur.ajouter('POST', '/tuteur/conversation/:id/dessin', async (contexte) => {
@@ -118,6 +126,10 @@ export function enregistrer(routeur, etat) {
  * when given, the day's allowance in place of the plan's.
  */
 export const commandes = {
+  /** The join address handed out with voice tokens (a closed loopback port, say). */
+  reglerAdresseSalle({ adresse }, etat) {
+    etat.tuteur.adresseSalle = adresse;
+  },
   reglerTempsTuteur({ secondesUtilisees = 0, parJour, compteId = ELEVE_CONNU.id } = {}, etat) {
     etat.abonnements.parCompte[compteId] ??= {
       plan: 'decouverte',
