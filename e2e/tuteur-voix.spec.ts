@@ -50,3 +50,33 @@ test('la salle injoignable : la bibliothèque chargée au premier départ, le me
   expect(reprise).toMatch(/^\/tuteur\/conversation\/[^/]+\/jeton$/);
   if (premier !== '/tuteur/conversation') expect(reprise).toBe(premier);
 });
+
+test('le réseau perdu sans salle vivante : la vue hors ligne seule, puis un départ au retour du réseau', async ({
+  page,
+  context,
+  standin,
+}) => {
+  await page.clock.install();
+  await seConnecter(page);
+  await page.getByRole('button', { name: 'Parler au tuteur' }).click();
+  // The stand-in's own room address cannot be reached: the start fails and waits for its retry.
+  await expect(page.getByRole('status')).toHaveText(
+    'Je n’arrive pas à joindre le tuteur. Vérifie ta connexion.',
+    {
+      timeout: 20_000,
+    },
+  );
+  await context.setOffline(true);
+  await expect(page.getByText('Hors ligne', { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Pause' })).toBeHidden();
+  await standin.viderRequetes();
+  await page.clock.runFor(30_000);
+  const jetons = async () =>
+    ((await standin.requetes()) as Requete[]).filter((r) =>
+      /^\/tuteur\/conversation(\/[^/]+\/jeton)?$/.test(r.chemin),
+    );
+  expect(await jetons()).toEqual([]);
+  await context.setOffline(false);
+  await expect.poll(async () => (await jetons()).length, { timeout: 20_000 }).toBeGreaterThanOrEqual(1);
+  await expect(page.getByText('Hors ligne', { exact: true })).toBeHidden();
+});
