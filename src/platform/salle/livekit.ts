@@ -6,6 +6,7 @@ import {
   Room,
   RoomEvent,
 } from 'livekit-client';
+import { EcouteursSalle } from './ecouteurs';
 import type {
   EcouteurSalle,
   EtatConnexionSalle,
@@ -39,12 +40,10 @@ function participantDe(p: RemoteParticipant): ParticipantSalle {
 /** Our room over livekit-client; this module is loaded only when a voice session starts. */
 export class SalleLivekit implements Salle {
   private readonly salle = new Room();
-  private readonly ecouteurs = new Set<EcouteurSalle>();
+  private readonly ecouteurs = new EcouteursSalle();
 
   constructor() {
-    const signaler = (quoi: (e: EcouteurSalle) => void) => {
-      for (const e of [...this.ecouteurs]) quoi(e);
-    };
+    const signaler = (quoi: (e: EcouteurSalle) => void) => this.ecouteurs.signaler(quoi);
     this.salle.on(RoomEvent.ConnectionStateChanged, (etat: ConnectionState) =>
       signaler((e) => e.etat?.(etatDe(etat))),
     );
@@ -91,11 +90,7 @@ export class SalleLivekit implements Salle {
   }
 
   ecouter(ecouteur: EcouteurSalle): () => void {
-    const enveloppe: EcouteurSalle = { ...ecouteur };
-    this.ecouteurs.add(enveloppe);
-    return () => {
-      this.ecouteurs.delete(enveloppe);
-    };
+    return this.ecouteurs.ajouter(ecouteur);
   }
 
   gererTexte(sujet: string, gestionnaire: GestionnaireTexte): void {

@@ -1,3 +1,4 @@
+import { EcouteursSalle } from './ecouteurs';
 import type {
   DemandeMicro,
   EcouteurSalle,
@@ -23,7 +24,7 @@ export class SalleMemoire implements Salle {
   echecEnvoi: Error | undefined;
   echecMicro: Error | undefined;
   quittee = false;
-  private readonly ecouteurs = new Set<EcouteurSalle>();
+  private readonly ecouteurs = new EcouteursSalle();
 
   constructor(readonly identite = 'eleve') {}
 
@@ -46,11 +47,7 @@ export class SalleMemoire implements Salle {
   }
 
   ecouter(ecouteur: EcouteurSalle): () => void {
-    const enveloppe: EcouteurSalle = { ...ecouteur };
-    this.ecouteurs.add(enveloppe);
-    return () => {
-      this.ecouteurs.delete(enveloppe);
-    };
+    return this.ecouteurs.ajouter(ecouteur);
   }
 
   gererTexte(sujet: string, gestionnaire: GestionnaireTexte): void {
@@ -68,14 +65,14 @@ export class SalleMemoire implements Salle {
   }
 
   get nombreEcouteurs(): number {
-    return this.ecouteurs.size;
+    return this.ecouteurs.taille;
   }
 
   // What the room's other side does.
 
   changerEtat(etat: EtatConnexionSalle): void {
     this.etatConnexion = etat;
-    for (const e of [...this.ecouteurs]) e.etat?.(etat);
+    this.ecouteurs.signaler((e) => e.etat?.(etat));
   }
 
   /** Adds the participant, or replaces the one of the same identity (its attributes changed). */
@@ -84,16 +81,16 @@ export class SalleMemoire implements Salle {
       ...this.participants.filter((p) => p.identite !== participant.identite),
       participant,
     ];
-    for (const e of [...this.ecouteurs]) e.participants?.();
+    this.ecouteurs.signaler((e) => e.participants?.());
   }
 
   retirerParticipant(identite: string): void {
     this.participants = this.participants.filter((p) => p.identite !== identite);
-    for (const e of [...this.ecouteurs]) e.participants?.();
+    this.ecouteurs.signaler((e) => e.participants?.());
   }
 
   transcrire(segment: SegmentTranscription): void {
-    for (const e of [...this.ecouteurs]) e.transcription?.(segment);
+    this.ecouteurs.signaler((e) => e.transcription?.(segment));
   }
 
   /** A text from `expediteur` on `sujet`, to the handler registered for it (if any). */
