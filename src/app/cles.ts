@@ -11,6 +11,7 @@ import type { BarresSysteme } from '../platform/barres-systeme';
 import type { CycleApp } from '../platform/cycle-app';
 import type { SelecteurImages } from '../platform/images';
 import type { OuvreurLiens } from '../platform/ouverture-liens';
+import type { DemandeMicro, FabriqueSalle } from '../platform/salle';
 import type { ApiAuthentification } from '../session/api-authentification';
 import type {
   CasChangerClasse,
@@ -81,6 +82,8 @@ export const Cles = {
   DepotCours: new CleService<DepotCours>('DepotCours'),
   ServiceNotifications: new CleService<ServiceNotifications>('ServiceNotifications'),
   CycleApp: new CleService<CycleApp>('CycleApp'),
+  FabriqueSalle: new CleService<FabriqueSalle>('FabriqueSalle'),
+  DemandeMicro: new CleService<DemandeMicro>('DemandeMicro'),
   BarresSysteme: new CleService<BarresSysteme>('BarresSysteme'),
   CompteurTempsTuteur: new CleService<BudgetTempsTuteur>('CompteurTempsTuteur'),
   /** The same counter, with what the tutor screens read of it. */

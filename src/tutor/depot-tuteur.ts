@@ -1,8 +1,9 @@
 import type { ModeTuteur } from '../session/vocabulaire';
 import type { DepotChatEcrit } from './etat-ecran-tuteur-ecrit';
+import type { DepotTuteurVocal } from './etat-ecran-tuteur-vocal';
 
 /** What the tutor tab asks of the study repository. */
-export interface DepotTuteur extends DepotChatEcrit {
+export interface DepotTuteur extends DepotChatEcrit, DepotTuteurVocal {
   lireModeTuteur(): Promise<ModeTuteur>;
   enregistrerModeTuteur(mode: ModeTuteur): Promise<void>;
 }

@@ -2,6 +2,8 @@ import { NEVER, Subject } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
+import { CycleAppMemoire } from '../platform/cycle-app/memoire';
+import { DemandeMicroMemoire, SalleMemoire } from '../platform/salle/memoire';
 import { ModeTuteur, valeurParNom } from '../session/vocabulaire';
 import { ContexteApplication, type ValeurApplication } from '../ui/navigation';
 import { FournisseurTheme } from '../ui/theme/contexte-theme';
@@ -29,6 +31,10 @@ function depotAvecMode(stocke: string | undefined) {
     enregistrerDerniereSeanceEcrite: async () => {},
     lireDerniereSeanceEcrite: async () => undefined,
     envoyerDessin: async () => {},
+    creerConversation: async () => ({ url: 'wss://salle', jeton: 'j', idSession: 'c-1' }),
+    demanderJeton: async (id) => ({ url: 'wss://salle', jeton: 'j', idSession: id }),
+    enregistrerDerniereConversation: async () => {},
+    lireDerniereConversation: async () => undefined,
   };
   return { etat, depot };
 }
@@ -55,6 +61,11 @@ function monter(depot: DepotTuteur, demande?: string) {
             demande={demande}
             tampon={demande === undefined ? undefined : '1'}
             ouvrirAbonnement={() => {}}
+            voix={{
+              fabriqueSalle: async () => new SalleMemoire(),
+              micro: new DemandeMicroMemoire(),
+              cycle: new CycleAppMemoire(),
+            }}
           />
         </div>
       </ContexteApplication.Provider>

@@ -3,10 +3,14 @@ import { ModeTuteur } from '../session/vocabulaire';
 import { AnneauProgression } from '../ui/vues/anneau-progression';
 import type { DepotTuteur } from './depot-tuteur';
 import { type BudgetChat, EcranTuteurEcrit } from './ecran-tuteur-ecrit';
+import { EcranTuteurVocal } from './ecran-tuteur-vocal';
 import type { OptionsChatEcrit } from './etat-ecran-tuteur-ecrit';
+import type { OptionsTuteurVocal } from './etat-ecran-tuteur-vocal';
 
 export interface ProprietesEcranTuteur {
   readonly depot: DepotTuteur;
+  /** The room, the microphone request and the app's lifecycle for the voice screen. */
+  readonly voix: Pick<OptionsTuteurVocal, 'fabriqueSalle' | 'micro' | 'cycle'>;
   readonly idMatiere?: string;
   readonly compteurNonVus: OptionsChatEcrit['compteurNonVus'];
   readonly connectivite: OptionsChatEcrit['connectivite'];
@@ -67,7 +71,18 @@ export function EcranTuteur(p: ProprietesEcranTuteur) {
     );
   }
   if (etat.mode === ModeTuteur.voix) {
-    return <PageVoixProvisoire ecrire={() => changerMode(ModeTuteur.ecrit)} />;
+    return (
+      <EcranTuteurVocal
+        depot={depot}
+        idMatiere={idMatiere}
+        compteurNonVus={p.compteurNonVus}
+        connectivite={p.connectivite}
+        passerEnEcrit={(id) => changerMode(ModeTuteur.ecrit, id)}
+        budget={p.budget}
+        idConversationPortee={etat.idPorte}
+        {...p.voix}
+      />
+    );
   }
   return (
     <EcranTuteurEcrit
@@ -82,22 +97,5 @@ export function EcranTuteur(p: ProprietesEcranTuteur) {
       tampon={tampon}
       ouvrirAbonnement={p.ouvrirAbonnement}
     />
-  );
-}
-
-/** Until the live voice screen comes: its place, and the way back to writing. */
-function PageVoixProvisoire({ ecrire }: { readonly ecrire: () => void }) {
-  return (
-    <div className="page" data-ecran="tuteur-voix">
-      <header className="barre-haut">
-        <h1 className="texte-titre-moyen">Tuteur</h1>
-      </header>
-      <div className="centre" style={{ flex: 1, gap: 16, padding: 24, color: 'var(--texte-secondaire)' }}>
-        <p style={{ margin: 0, textAlign: 'center' }}>La conversation à voix haute arrive bientôt.</p>
-        <button type="button" className="bouton-plein bouton-principal" onClick={ecrire}>
-          Écrire au tuteur
-        </button>
-      </div>
-    </div>
   );
 }

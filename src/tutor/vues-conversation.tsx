@@ -223,3 +223,47 @@ export function PuceTempsRestant({
     </button>
   );
 }
+
+/** One line of the voice transcript. */
+export interface EntreeTranscription {
+  readonly estEleve: boolean;
+  readonly texte: string;
+}
+
+const ENTREES_VISIBLES = 4;
+
+/** The history, then the room's transcriptions; blank entries dropped, the 4 newest shown. */
+export function ListeMessagesTuteur({
+  messages,
+  historique,
+}: {
+  readonly messages: readonly EntreeTranscription[];
+  readonly historique: readonly EntreeTranscription[];
+}) {
+  const entrees = [...historique, ...messages].filter((m) => m.texte.trim() !== '').slice(-ENTREES_VISIBLES);
+  return (
+    <ul className="liste-messages-tuteur">
+      {entrees.map((m, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the window slides; position is its identity
+        <li key={i} className={m.estEleve ? 'entree-eleve' : 'entree-tuteur'} data-eleve={m.estEleve}>
+          <span className="etiquette-entree">{m.estEleve ? 'Toi' : 'Tuteur'}</span>
+          <span className="texte-entree">{m.texte}</span>
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+export function VueHorsLigneTuteur() {
+  return (
+    <div className="vue-hors-ligne-tuteur">
+      <Icone dessin={icones.wifiBarre} taille={64} />
+      <h2 style={{ margin: 0, fontSize: 22, fontWeight: 700 }}>Hors ligne</h2>
+      <p style={{ margin: 0, whiteSpace: 'pre-line' }}>
+        {
+          'Connexion requise pour parler avec le tuteur.\nLa conversation reprendra dès le retour du réseau.\n\nTes exercices et tes devoirs restent disponibles dans l’onglet Exercices.'
+        }
+      </p>
+    </div>
+  );
+}

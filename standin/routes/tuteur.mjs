@@ -90,12 +90,20 @@ export function enregistrer(routeur, etat) {
   routeur.ajouter('POST', '/tuteur/conversation', async (contexte) => {
     const compte = exigerCompte(contexte);
     const seance = nouvelleSeance(etat, compte, contexte.corps?.matiere_id ?? null);
-    return donnees({ url: ADRESSE_SALLE, jeton: `jeton-${randomUUID()}`, session_id: seance.id });
+    return donnees({
+      url: contexte.etat.tuteur.adresseSalle ?? ADRESSE_SALLE,
+      jeton: `jeton-${randomUUID()}`,
+      session_id: seance.id,
+    });
   });
 
   routeur.ajouter('POST', '/tuteur/conversation/:id/jeton', async (contexte) => {
     const seance = seanceDe(contexte);
-    return donnees({ url: ADRESSE_SALLE, jeton: `jeton-${randomUUID()}`, session_id: seance.id });
+    return donnees({
+      url: contexte.etat.tuteur.adresseSalle ?? ADRESSE_SALLE,
+      jeton: `jeton-${randomUUID()}`,
+      session_id: seance.id,
+    });
   });
 
   routeur.ajouter('POST', '/tuteur/conversation/:id/dessin', async (contexte) => {
@@ -129,6 +137,10 @@ export const commandes = {
   /** The drawings a session received, as base64 PNGs, oldest first. */
   dessinsRecus({ seance }, etat) {
     return (etat.tuteur.seances[seance]?.dessins ?? []).map((o) => o.toString('base64'));
+  },
+  /** The join address handed out with voice tokens (a closed loopback port, say). */
+  reglerAdresseSalle({ adresse }, etat) {
+    etat.tuteur.adresseSalle = adresse;
   },
   reglerTempsTuteur({ secondesUtilisees = 0, parJour, compteId = ELEVE_CONNU.id } = {}, etat) {
     etat.abonnements.parCompte[compteId] ??= {

@@ -80,6 +80,11 @@ export const tableRoutes: readonly DefinitionRoute[] = [
         demande={p.demande}
         tampon={p.n}
         ouvrirAbonnement={() => void navigation.pousser('/abonnement')}
+        voix={{
+          fabriqueSalle: registre.obtenir(Cles.FabriqueSalle),
+          micro: registre.obtenir(Cles.DemandeMicro),
+          cycle: registre.obtenir(Cles.CycleApp),
+        }}
       />
     ),
   },

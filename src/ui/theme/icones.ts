@@ -22,14 +22,19 @@ import forumFill from '@material-symbols/svg-400/outlined/forum-fill.svg?raw';
 import group from '@material-symbols/svg-400/outlined/group.svg?raw';
 import hourglassEmpty from '@material-symbols/svg-400/outlined/hourglass_empty.svg?raw';
 import imageIcon from '@material-symbols/svg-400/outlined/image.svg?raw';
+import clavier from '@material-symbols/svg-400/outlined/keyboard.svg?raw';
 import expandIcon from '@material-symbols/svg-400/outlined/keyboard_arrow_down.svg?raw';
 import menuBook from '@material-symbols/svg-400/outlined/menu_book.svg?raw';
 import menuBookFill from '@material-symbols/svg-400/outlined/menu_book-fill.svg?raw';
 import mic from '@material-symbols/svg-400/outlined/mic.svg?raw';
+import micOff from '@material-symbols/svg-400/outlined/mic_off.svg?raw';
+import pauseIcon from '@material-symbols/svg-400/outlined/pause.svg?raw';
 import person from '@material-symbols/svg-400/outlined/person.svg?raw';
 import personFill from '@material-symbols/svg-400/outlined/person-fill.svg?raw';
 import photoCamera from '@material-symbols/svg-400/outlined/photo_camera.svg?raw';
 import photoLibrary from '@material-symbols/svg-400/outlined/photo_library.svg?raw';
+import lecture from '@material-symbols/svg-400/outlined/play_arrow.svg?raw';
+import voixParlante from '@material-symbols/svg-400/outlined/record_voice_over.svg?raw';
 import refresh from '@material-symbols/svg-400/outlined/refresh.svg?raw';
 import remove from '@material-symbols/svg-400/outlined/remove.svg?raw';
 import replayIcon from '@material-symbols/svg-400/outlined/replay.svg?raw';
@@ -93,4 +98,9 @@ export const icones = {
   sablier: lireDessinIcone(hourglassEmpty),
   rejouer: lireDessinIcone(replayIcon),
   tendanceHausse: lireDessinIcone(trendingUp),
+  microBarre: lireDessinIcone(micOff),
+  clavier: lireDessinIcone(clavier),
+  pause: lireDessinIcone(pauseIcon),
+  lecture: lireDessinIcone(lecture),
+  personneParlant: lireDessinIcone(voixParlante),
 } as const;

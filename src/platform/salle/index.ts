@@ -1,0 +1,55 @@
+/** A live audio room (the voice tutor's), as the app sees it. */
+
+export type EtatConnexionSalle = 'connexion' | 'connectee' | 'reconnexion' | 'deconnectee';
+
+export interface ParticipantSalle {
+  readonly identite: string;
+  readonly estAgent: boolean;
+  readonly attributs: Readonly<Record<string, string>>;
+}
+
+/** One transcribed utterance; the same id comes again as the text grows, until final. */
+export interface SegmentTranscription {
+  readonly id: string;
+  readonly texte: string;
+  readonly final: boolean;
+  readonly identiteLocuteur: string;
+}
+
+export interface EcouteurSalle {
+  etat?(etat: EtatConnexionSalle): void;
+  /** A participant joined, left or changed its attributes. */
+  participants?(): void;
+  transcription?(segment: SegmentTranscription): void;
+}
+
+/** Receives a whole text sent on a topic and who sent it. */
+export type GestionnaireTexte = (lire: () => Promise<string>, identiteExpediteur: string) => void;
+
+export interface OptionsMicro {
+  readonly echoCancellation: boolean;
+  readonly noiseSuppression: boolean;
+  readonly autoGainControl: boolean;
+}
+
+export interface Salle {
+  readonly etatConnexion: EtatConnexionSalle;
+  /** The local participant's identity once connected. */
+  readonly identiteLocale: string | undefined;
+  readonly participants: readonly ParticipantSalle[];
+  connecter(adresse: string, jeton: string): Promise<void>;
+  quitter(): Promise<void>;
+  ecouter(ecouteur: EcouteurSalle): () => void;
+  /** One handler per topic; a second registration replaces the first. */
+  gererTexte(sujet: string, gestionnaire: GestionnaireTexte): void;
+  envoyerTexte(sujet: string, texte: string): Promise<void>;
+  activerMicro(actif: boolean, options: OptionsMicro): Promise<void>;
+}
+
+/** Opens a room fit for the join address (each start gets its own). */
+export type FabriqueSalle = (adresse: string) => Promise<Salle>;
+
+/** Asks for the microphone; a refusal is `false`. */
+export interface DemandeMicro {
+  demander(): Promise<boolean>;
+}

@@ -1,0 +1,153 @@
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { VueTableau } from '../blocks/vue-tableau';
+import { libelleMatiere } from '../session/vocabulaire';
+import { useApplication } from '../ui/navigation';
+import { Icone } from '../ui/theme/icone';
+import { icones } from '../ui/theme/icones';
+import { EtatEcranTuteurVocal, type OptionsTuteurVocal, texteStatut } from './etat-ecran-tuteur-vocal';
+import {
+  BoutonTableau,
+  type BudgetAffiche,
+  ListeMessagesTuteur,
+  PuceTempsRestant,
+  VueHorsLigneTuteur,
+} from './vues-conversation';
+
+export interface ProprietesEcranTuteurVocal extends Omit<OptionsTuteurVocal, 'afficherBarre' | 'maintenant'> {
+  readonly budget: BudgetAffiche;
+}
+
+const TAILLES_DISQUE = { parle: [170, 104], calme: [140, 88] } as const;
+
+/** The voice tutor: the board above, the transcript, the tutor's disc, its status and four controls. */
+export function EcranTuteurVocal(proprietes: ProprietesEcranTuteurVocal) {
+  const { hoteBarres } = useApplication();
+  const { budget, idMatiere } = proprietes;
+  const [etat] = useState(
+    () => new EtatEcranTuteurVocal({ ...proprietes, afficherBarre: (b) => hoteBarres.afficher(b) }),
+  );
+  useSyncExternalStore(etat.abonner, etat.lireVersion);
+
+  useEffect(() => {
+    etat.initialiser();
+    return () => etat.liberer();
+  }, [etat]);
+
+  const premier = useRef(true);
+  useEffect(() => {
+    if (premier.current) {
+      premier.current = false;
+      return;
+    }
+    etat.changerMatiere(idMatiere);
+  }, [etat, idMatiere]);
+
+  const libelle = libelleMatiere(idMatiere);
+  const session = etat.session;
+  const salleVivante =
+    session !== undefined && ['connexion', 'connectee', 'reconnexion'].includes(session.etatConnexion);
+  const tableauVisible = etat.tableau.length > 0 && !etat.tableauMasque;
+  const vivant = etat.estVivant;
+  const reprendre = !session || etat.terminee || etat.texteErreur !== undefined;
+  const statut = texteStatut(etat);
+  const taille = TAILLES_DISQUE[etat.parle ? 'parle' : 'calme'][tableauVisible ? 1 : 0];
+  const libelleMicro = etat.microCoupe ? 'Rallumer le micro' : 'Couper le micro';
+  const libellePause = reprendre ? 'Reprendre' : 'Pause';
+  return (
+    <div className="page" data-ecran="tuteur-voix">
+      <header className="barre-haut">
+        <h1 className="texte-titre-moyen">{libelle ? `Tuteur · ${libelle}` : 'Tuteur'}</h1>
+        <span className="espace" />
+        {etat.tableau.length > 0 && (
+          <BoutonTableau
+            masque={etat.tableauMasque}
+            nouveau={etat.nouveauContenu}
+            basculer={() => etat.basculerTableau()}
+          />
+        )}
+        <PuceTempsRestant budget={budget} />
+        <button
+          type="button"
+          className="bouton-icone"
+          aria-label="Écrire au tuteur"
+          title="Écrire au tuteur"
+          onClick={() => etat.passerEnEcrit()}
+        >
+          <Icone dessin={icones.clavier} />
+        </button>
+      </header>
+      {etat.horsLigne && !salleVivante ? (
+        <div className="voix-corps centre">
+          <VueHorsLigneTuteur />
+        </div>
+      ) : (
+        <div className="voix-corps" data-tableau={tableauVisible}>
+          {tableauVisible && (
+            <div className="voix-tableau">
+              <VueTableau elements={etat.tableau} ordreFixe={false} effacer={() => etat.effacerTableau()} />
+            </div>
+          )}
+          <div className="voix-transcription">
+            <ListeMessagesTuteur messages={session?.messages ?? []} historique={etat.historique} />
+          </div>
+          <div
+            className="disque-tuteur"
+            role="img"
+            aria-label={statut}
+            data-parle={etat.parle}
+            data-en-avant={etat.enAvant}
+            style={{ width: taille, height: taille }}
+          >
+            <Icone
+              dessin={etat.parle ? icones.personneParlant : icones.ecole}
+              taille={Math.round(taille * 0.4)}
+            />
+          </div>
+          <p className="voix-statut" data-erreur={etat.texteErreur !== undefined} role="status">
+            {statut}
+          </p>
+          <div className="voix-commandes">
+            <button
+              type="button"
+              className="bouton-icone"
+              aria-label={libelleMicro}
+              title={libelleMicro}
+              disabled={!vivant}
+              onClick={() => void etat.basculerMicro()}
+            >
+              <Icone dessin={etat.microCoupe ? icones.microBarre : icones.micro} />
+            </button>
+            {/* The exercise and the board arrive with the drawing board and the document picker. */}
+            <button
+              type="button"
+              className="bouton-icone"
+              aria-label="Envoyer un exercice"
+              title="Envoyer un exercice"
+              disabled={!vivant}
+            >
+              <Icone dessin={icones.ajouterPhoto} />
+            </button>
+            <button
+              type="button"
+              className="bouton-icone"
+              aria-label="Écrire au tableau"
+              title="Écrire au tableau"
+              disabled={!vivant}
+            >
+              <Icone dessin={icones.crayon} />
+            </button>
+            <button
+              type="button"
+              className="bouton-icone bouton-icone-plein voix-pause"
+              aria-label={libellePause}
+              title={libellePause}
+              onClick={() => etat.basculerPause()}
+            >
+              <Icone dessin={reprendre ? icones.lecture : icones.pause} taille={30} />
+            </button>
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}

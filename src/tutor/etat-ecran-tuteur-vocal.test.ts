@@ -1,0 +1,404 @@
+import { BehaviorSubject } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ElementTableau } from '../blocks/elements';
+import type { ParticipantSalle } from '../platform/salle';
+import { DemandeMicroMemoire, SalleMemoire } from '../platform/salle/memoire';
+import { ErreurApi } from '../session/erreur-api';
+import { MESSAGE_TUTEUR_INJOIGNABLE } from './etat-ecran-tuteur-ecrit';
+import {
+  type DepotTuteurVocal,
+  EtatEcranTuteurVocal,
+  MESSAGE_CONNEXION_COUPEE,
+  MESSAGE_MICRO_REFUSE,
+  SUJET_TABLEAU,
+  texteStatut,
+} from './etat-ecran-tuteur-vocal';
+
+const AGENT: ParticipantSalle = {
+  identite: 'agent',
+  estAgent: true,
+  attributs: { 'lk.agent.state': 'listening' },
+};
+const TEXTE_TABLEAU = JSON.stringify([
+  { type: 'texte', texte: 'Théorème de Pythagore' },
+  { type: 'devoir', consigne: 'Exercice 3 page 12', matiere: 'maths' },
+]);
+
+function erreurStatut(statut: number, message?: string) {
+  return new ErreurApi({
+    type: 'mauvaisStatut',
+    requete: {} as never,
+    reponse: { statut, corps: null },
+    ...(message === undefined ? {} : { message }),
+  });
+}
+
+/** A room that reports "disconnected" while it connects, as a library does between its own attempts. */
+class SalleHesitante extends SalleMemoire {
+  override async connecter(adresse: string, jeton: string): Promise<void> {
+    this.changerEtat('deconnectee');
+    await super.connecter(adresse, jeton);
+  }
+}
+
+function monter(
+  options: { idConversationPortee?: string; idMatiere?: string; Salle?: typeof SalleMemoire } = {},
+) {
+  const appels: string[] = [];
+  const echecs: Error[] = [];
+  let conversations = 0;
+  const tableaux = new Map<string, ElementTableau[]>();
+  const marqueurs: { id: string; date: Date }[] = [];
+  const depot: DepotTuteurVocal = {
+    async creerConversation() {
+      appels.push('creer');
+      const echec = echecs.shift();
+      if (echec) throw echec;
+      conversations += 1;
+      return { url: 'wss://salle', jeton: `j${appels.length}`, idSession: `c${conversations}` };
+    },
+    async demanderJeton(id) {
+      appels.push(`jeton ${id}`);
+      const echec = echecs.shift();
+      if (echec) throw echec;
+      return { url: 'wss://salle', jeton: `j${appels.length}`, idSession: id };
+    },
+    chargerHistorique: async () => [{ estEleve: true, texte: 'Bonjour' }],
+    chargerTableau: async (id) => tableaux.get(id) ?? [],
+    enregistrerDerniereConversation: async (id, date) => {
+      marqueurs.push({ id, date });
+    },
+    lireDerniereConversation: async () => marqueurs.at(-1),
+  };
+  const enLigne = new BehaviorSubject(true);
+  const salles: SalleMemoire[] = [];
+  const barres: { texte: string; dureeMs?: number }[] = [];
+  const actualiser = vi.fn(async () => {});
+  const micro = new DemandeMicroMemoire();
+  let premierPlan: (actif: boolean) => void = () => {};
+  const Salle = options.Salle ?? SalleMemoire;
+  const etat = new EtatEcranTuteurVocal({
+    depot,
+    idMatiere: options.idMatiere,
+    idConversationPortee: options.idConversationPortee,
+    compteurNonVus: { actualiser },
+    connectivite: { fluxEnLigne: () => enLigne, verifierEnLigne: async () => enLigne.value },
+    passerEnEcrit: vi.fn(),
+    afficherBarre: (barre) => barres.push(barre),
+    cycle: {
+      ecouterPremierPlan(rappel) {
+        premierPlan = rappel;
+        return () => {};
+      },
+    },
+    fabriqueSalle: async () => {
+      const salle = new Salle('eleve');
+      salles.push(salle);
+      return salle;
+    },
+    micro,
+  });
+  const salle = () => salles.at(-1) as SalleMemoire;
+  return {
+    etat,
+    appels,
+    echecs,
+    tableaux,
+    marqueurs,
+    enLigne,
+    salles,
+    salle,
+    barres,
+    actualiser,
+    micro,
+    premierPlan: (actif: boolean) => premierPlan(actif),
+    /** Lets the pending promises run without moving the clock. */
+    vider: () => vi.advanceTimersByTimeAsync(0),
+  };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: new Date('2026-03-02T10:00:00Z') });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('EtatEcranTuteurVocal: starting', () => {
+  it('offline makes no call, then starts by itself once online, attempts from 0', async () => {
+    const pile = monter({ idMatiere: 'maths' });
+    pile.enLigne.next(false);
+    pile.etat.initialiser();
+    await pile.vider();
+    expect(pile.etat.horsLigne).toBe(true);
+    expect(pile.appels).toEqual([]);
+    expect(pile.etat.repriseEnAttente).toBeDefined();
+    pile.enLigne.next(true);
+    await pile.vider();
+    expect(pile.appels).toEqual(['creer']);
+    expect(pile.etat.estVivant).toBe(true);
+    expect(pile.etat.tentatives).toBe(0);
+  });
+
+  it('retries a 500 three times, 3, 6 and 9 seconds after each failure, then keeps the error', async () => {
+    const pile = monter({ idMatiere: 'maths' });
+    pile.echecs.push(...[1, 2, 3, 4].map(() => erreurStatut(500, 'Erreur du serveur')));
+    pile.etat.initialiser();
+    await pile.vider();
+    expect(pile.appels).toHaveLength(1);
+    expect(pile.etat.texteErreur).toBe('Erreur du serveur');
+    for (const [delai, appels] of [
+      [3_000, 2],
+      [6_000, 3],
+      [9_000, 4],
+    ] as const) {
+      await vi.advanceTimersByTimeAsync(delai - 1);
+      expect(pile.appels).toHaveLength(appels - 1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(pile.appels).toHaveLength(appels);
+    }
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(pile.appels).toHaveLength(4);
+    expect(pile.etat.texteErreur).toBe('Erreur du serveur');
+    expect(pile.etat.minuterieReprise).toBeUndefined();
+  });
+
+  it.each([
+    ['a 403', erreurStatut(403, 'Accès refusé'), 'Accès refusé', 1],
+    ['no answer', new Error('réseau'), MESSAGE_TUTEUR_INJOIGNABLE, 2],
+  ])('after %s shows its text and retries only when not refused', async (_nom, erreur, texte, appels) => {
+    const pile = monter({ idMatiere: 'maths' });
+    pile.echecs.push(erreur);
+    pile.etat.initialiser();
+    await pile.vider();
+    expect(pile.etat.texteErreur).toBe(texte);
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(pile.appels).toHaveLength(appels);
+  });
+
+  it('with the microphone refused asks for no token and plans nothing', async () => {
+    const pile = monter({ idMatiere: 'maths' });
+    pile.micro.accorde = false;
+    pile.etat.initialiser();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(pile.etat.texteErreur).toBe(MESSAGE_MICRO_REFUSE);
+    expect(pile.appels).toEqual([]);
+  });
+
+  it('a "disconnected" while the start still connects plans no retry', async () => {
+    const pile = monter({ idMatiere: 'maths', Salle: SalleHesitante });
+    pile.etat.initialiser();
+    await pile.vider();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(pile.salles).toHaveLength(1);
+    expect(pile.etat.tentatives).toBe(0);
+    expect(pile.etat.estVivant).toBe(true);
+  });
+
+  it('a carried conversation rejoins it with its history and board', async () => {
+    const pile = monter({ idConversationPortee: 'c9' });
+    pile.tableaux.set('c9', [{ sorte: 'texte', texte: 'Ancien' }]);
+    pile.etat.initialiser();
+    await pile.vider();
+    expect(pile.appels).toEqual(['jeton c9']);
+    expect(pile.etat.historique).toEqual([{ estEleve: true, texte: 'Bonjour' }]);
+    expect(pile.etat.tableau).toHaveLength(1);
+    expect(pile.etat.idConversationTableau).toBe('c9');
+  });
+});
+
+describe('EtatEcranTuteurVocal: the live room', () => {
+  async function vivant() {
+    const pile = monter({ idMatiere: 'maths' });
+    pile.etat.initialiser();
+    await pile.vider();
+    pile.salle().placerParticipant(AGENT);
+    return pile;
+  }
+
+  it('after a drop retries up to three times, then says the connection was cut', async () => {
+    const pile = await vivant();
+    for (const delai of [3_000, 6_000, 9_000]) {
+      pile.salle().changerEtat('deconnectee');
+      await vi.advanceTimersByTimeAsync(delai);
+      expect(pile.etat.estVivant).toBe(true);
+    }
+    expect(pile.appels).toEqual(['creer', 'jeton c1', 'jeton c1', 'jeton c1']);
+    // With the restarts used up by earlier failures, a drop is the last straw.
+    pile.etat.tentatives = 3;
+    pile.salle().changerEtat('deconnectee');
+    expect(pile.etat.texteErreur).toBe(MESSAGE_CONNEXION_COUPEE);
+  });
+
+  it('an agent leaving after ready ends the conversation without a retry; « Reprendre » starts a new one', async () => {
+    const pile = await vivant();
+    pile.salle().retirerParticipant('agent');
+    expect(pile.etat.terminee).toBe(true);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(pile.appels).toEqual(['creer']);
+    expect(pile.salle().quittee).toBe(true);
+    pile.etat.basculerPause();
+    await pile.vider();
+    expect(pile.appels).toEqual(['creer', 'creer']);
+  });
+
+  it('a board text appends its elements and announces its homework; refreshes at 3 and 20 seconds', async () => {
+    const pile = await vivant();
+    pile.salle().recevoirTexte(SUJET_TABLEAU, TEXTE_TABLEAU, 'agent');
+    await pile.vider();
+    expect(pile.etat.tableau.map((e) => e.sorte)).toEqual(['texte', 'devoir']);
+    expect(pile.barres).toEqual([
+      { texte: 'Nouveau devoir : Exercice 3 page 12\nIl t’attend dans Exercices › Devoirs.', dureeMs: 6_000 },
+    ]);
+    await vi.advanceTimersByTimeAsync(2_999);
+    expect(pile.actualiser).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(pile.actualiser).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(17_000);
+    expect(pile.actualiser).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['from another participant', 'intrus', TEXTE_TABLEAU],
+    ['not JSON', 'agent', '[{'],
+    ['not a list', 'agent', '{"type":"texte"}'],
+  ])('drops a board text %s', async (_nom, expediteur, texte) => {
+    const pile = await vivant();
+    pile.salle().placerParticipant({ identite: 'intrus', estAgent: false, attributs: {} });
+    pile.salle().recevoirTexte(SUJET_TABLEAU, texte, expediteur);
+    await pile.vider();
+    expect(pile.etat.tableau).toEqual([]);
+    expect(pile.barres).toEqual([]);
+  });
+
+  it('a board text for a replaced session is announced but not appended', async () => {
+    const pile = await vivant();
+    const ancienne = pile.salle();
+    let lire: () => void = () => {};
+    const gestionnaire = ancienne.gestionnaires.get(SUJET_TABLEAU);
+    gestionnaire?.(() => new Promise((r) => (lire = () => r(TEXTE_TABLEAU))), 'agent');
+    pile.etat.basculerPause();
+    pile.etat.basculerPause();
+    await pile.vider();
+    lire();
+    await pile.vider();
+    expect(pile.barres).toHaveLength(1);
+    expect(pile.etat.tableau).toEqual([]);
+  });
+
+  it('switches the microphone with the capture options; a failed switch keeps the flag', async () => {
+    const pile = await vivant();
+    await pile.etat.basculerMicro();
+    expect(pile.etat.microCoupe).toBe(true);
+    expect(pile.salle().micro.at(-1)).toEqual({
+      actif: false,
+      options: { echoCancellation: true, noiseSuppression: true, autoGainControl: true },
+    });
+    pile.salle().echecMicro = new Error('micro');
+    await pile.etat.basculerMicro();
+    expect(pile.etat.microCoupe).toBe(true);
+  });
+});
+
+describe('EtatEcranTuteurVocal: pause and background', () => {
+  it.each([
+    [5, ['creer', 'jeton c1'], 1],
+    [11, ['creer', 'creer'], 0],
+  ])('back after %i minutes', async (minutes, appels, elements) => {
+    const pile = monter({ idMatiere: 'maths' });
+    pile.etat.initialiser();
+    await pile.vider();
+    pile.salle().placerParticipant(AGENT);
+    pile.salle().recevoirTexte(SUJET_TABLEAU, JSON.stringify([{ type: 'texte', texte: 'a' }]), 'agent');
+    await pile.vider();
+    pile.premierPlan(false);
+    await pile.vider();
+    expect(pile.marqueurs.map((m) => m.id)).toEqual(['c1']);
+    expect(pile.salle().quittee).toBe(true);
+    await vi.advanceTimersByTimeAsync(minutes * 60_000);
+    expect(pile.appels).toEqual(['creer']);
+    pile.premierPlan(true);
+    await pile.vider();
+    expect(pile.appels).toEqual(appels);
+    expect(pile.etat.tableau).toHaveLength(elements);
+  });
+
+  it('a pause stays paused when the app comes back; « Reprendre » within 10 minutes keeps the board', async () => {
+    const pile = monter({ idMatiere: 'maths' });
+    pile.etat.initialiser();
+    await pile.vider();
+    pile.salle().placerParticipant(AGENT);
+    pile.salle().recevoirTexte(SUJET_TABLEAU, JSON.stringify([{ type: 'texte', texte: 'a' }]), 'agent');
+    await pile.vider();
+    pile.etat.basculerPause();
+    await pile.vider();
+    expect(pile.etat.enPause).toBe(true);
+    pile.premierPlan(false);
+    pile.premierPlan(true);
+    await pile.vider();
+    expect(pile.appels).toEqual(['creer']);
+    await vi.advanceTimersByTimeAsync(9 * 60_000);
+    pile.etat.basculerPause();
+    await pile.vider();
+    expect(pile.appels).toEqual(['creer', 'jeton c1']);
+    expect(pile.etat.tableau).toHaveLength(1);
+  });
+
+  it('disposal leaves the room and ends the planned retry', async () => {
+    const pile = monter({ idMatiere: 'maths' });
+    pile.echecs.push(new Error('réseau'));
+    pile.etat.initialiser();
+    await pile.vider();
+    pile.etat.liberer();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(pile.appels).toEqual(['creer']);
+  });
+});
+
+describe('texteStatut', () => {
+  const vivante = {
+    etatConnexion: 'connectee',
+    raisonEchecAgent: undefined,
+    etatConnexionAgent: 'connectee',
+    etatAgent: 'ecoute',
+  } as const;
+  const base = {
+    texteErreur: undefined,
+    enPause: false,
+    terminee: false,
+    microCoupe: false,
+    minuterieReprise: undefined,
+    session: vivante,
+  };
+  it.each([
+    [{ texteErreur: 'Accès refusé', enPause: true }, 'Accès refusé'],
+    [{ enPause: true, terminee: true }, 'En pause. Touche « Reprendre » quand tu es prêt.'],
+    [{ terminee: true }, 'Conversation terminée. Touche « Reprendre » pour continuer.'],
+    [{ session: { ...vivante, etatConnexion: 'reconnexion' } }, 'Connexion instable, je me reconnecte…'],
+    [
+      { session: { ...vivante, etatAgent: 'initialisation', raisonEchecAgent: 'delai' } },
+      'Le tuteur ne répond pas pour le moment. Touche « Reprendre » dans un instant.',
+    ],
+    [{ microCoupe: true }, 'Micro coupé : touche le micro pour parler'],
+    // Muted wins over speaking: a muted pupil is not told to speak.
+    [
+      { microCoupe: true, session: { ...vivante, etatAgent: 'parole' } },
+      'Micro coupé : touche le micro pour parler',
+    ],
+    [{ session: { ...vivante, etatAgent: 'parole' } }, 'Le tuteur te parle… (parle pour l’interrompre)'],
+    [{ session: { ...vivante, etatAgent: 'reflexion' } }, 'Le tuteur réfléchit…'],
+    [{}, 'Je t’écoute…'],
+    [
+      { session: { ...vivante, etatConnexion: 'connexion', etatAgent: 'initialisation' } },
+      'Connexion au tuteur…',
+    ],
+    [{ session: { ...vivante, etatConnexionAgent: 'connexion' } }, 'Connexion au tuteur…'],
+    [
+      { session: { ...vivante, etatConnexion: 'deconnectee' }, minuterieReprise: setTimeout(() => {}, 0) },
+      'Connexion coupée, je me reconnecte…',
+    ],
+    [{ session: undefined }, 'Connexion au tuteur…'],
+  ] as const)('%o → %s', (changes, attendu) => {
+    expect(texteStatut({ ...base, ...changes })).toBe(attendu);
+  });
+});

@@ -1,0 +1,469 @@
+import type { Observable, Subscription } from 'rxjs';
+import type { ElementTableau } from '../blocks/elements';
+import { decoderJson, lireElements } from '../blocks/lire-elements';
+import type { DemandeMicro, FabriqueSalle } from '../platform/salle';
+import { ErreurApi } from '../session/erreur-api';
+import type { SeanceMemorisee } from '../session/stockage-securise';
+import { type FournisseurJetons, type MessageHistorique, SourceJeton } from './conversation';
+import { MESSAGE_TUTEUR_INJOIGNABLE } from './etat-ecran-tuteur-ecrit';
+import { agentPret, MICRO_DEMARRAGE, SessionSalle } from './session-salle';
+
+/** What the voice screen asks of the study repository. */
+export interface DepotTuteurVocal extends FournisseurJetons {
+  chargerHistorique(idSession: string): Promise<MessageHistorique[]>;
+  chargerTableau(idSession: string): Promise<ElementTableau[]>;
+  enregistrerDerniereConversation(id: string, moment: Date): Promise<void>;
+  lireDerniereConversation(): Promise<SeanceMemorisee | undefined>;
+}
+
+export interface OptionsTuteurVocal {
+  readonly depot: DepotTuteurVocal;
+  readonly idMatiere?: string;
+  readonly compteurNonVus: { actualiser(): Promise<void> };
+  readonly connectivite: { fluxEnLigne(): Observable<boolean>; verifierEnLigne(): Promise<boolean> };
+  readonly passerEnEcrit: (idConversation: string | undefined) => void;
+  readonly idConversationPortee?: string;
+  readonly afficherBarre: (barre: { readonly texte: string; readonly dureeMs?: number }) => void;
+  readonly cycle: { ecouterPremierPlan(rappel: (actif: boolean) => void): () => void };
+  readonly fabriqueSalle: FabriqueSalle;
+  readonly micro: DemandeMicro;
+  readonly maintenant?: () => Date;
+}
+
+export const SUJET_TABLEAU = 'borivane.tableau';
+export const MESSAGE_MICRO_REFUSE = 'Autorise le micro dans les réglages pour parler avec le tuteur.';
+export const MESSAGE_CONNEXION_COUPEE =
+  'La connexion a été coupée. Vérifie ton réseau, puis touche « Reprendre ».';
+const TEXTE_CONNEXION = 'Connexion au tuteur…';
+const TENTATIVES_MAX = 3;
+const PAS_RECONNEXION_MS = 3_000;
+const REPRISE_MAX_MS = 600_000;
+const DUREE_BARRE_DEVOIR_MS = 6_000;
+const ACTUALISATIONS_DEVOIR_MS = [3_000, 20_000];
+
+function estVivant(session: SessionSalle | undefined): boolean {
+  const etat = session?.etatConnexion;
+  return etat === 'connexion' || etat === 'connectee' || etat === 'reconnexion';
+}
+
+/** The voice screen's state: owns the room session, follows the agent, the app's life and the network. */
+export class EtatEcranTuteurVocal {
+  session: SessionSalle | undefined;
+  source: SourceJeton | undefined;
+  tableau: ElementTableau[] = [];
+  tableauMasque = false;
+  dernierVu: ElementTableau | undefined;
+  historique: MessageHistorique[] = [];
+  derniersTraits: readonly unknown[] = [];
+  idConversationTableau: string | undefined;
+  texteErreur: string | undefined;
+  microCoupe = false;
+  enPause = false;
+  terminee = false;
+  agentPret = false;
+  premierPlan = true;
+  momentPause: Date | undefined;
+  tentatives = 0;
+  minuterieReprise: ReturnType<typeof setTimeout> | undefined;
+  horsLigne = false;
+  repriseEnAttente: (() => Promise<void>) | undefined;
+  version = 0;
+
+  private affiche = true;
+  private idMatiere: string | undefined;
+  private connexion: Subscription | undefined;
+  private finCycle: (() => void) | undefined;
+  private desabonnerSession: (() => void) | undefined;
+  private readonly minuteriesDevoir = new Set<ReturnType<typeof setTimeout>>();
+  private readonly ecouteurs = new Set<() => void>();
+  private readonly maintenant: () => Date;
+
+  constructor(private readonly options: OptionsTuteurVocal) {
+    this.idMatiere = options.idMatiere;
+    this.maintenant = options.maintenant ?? (() => new Date());
+  }
+
+  readonly abonner = (rappel: () => void): (() => void) => {
+    this.ecouteurs.add(rappel);
+    return () => this.ecouteurs.delete(rappel);
+  };
+  readonly lireVersion = (): number => this.version;
+
+  get estAffiche(): boolean {
+    return this.affiche;
+  }
+
+  private get peutDemarrer(): boolean {
+    return this.affiche && this.premierPlan && !this.enPause;
+  }
+
+  /** Live: a room that is up, no error shown, not ended. */
+  get estVivant(): boolean {
+    return estVivant(this.session) && this.texteErreur === undefined && !this.terminee;
+  }
+
+  /** New content waits when the board's last element is not the one seen at the last toggle. */
+  get nouveauContenu(): boolean {
+    return this.tableau.at(-1) !== this.dernierVu;
+  }
+
+  /** The tutor speaks in a live room. */
+  get parle(): boolean {
+    return this.estVivant && this.session?.etatAgent === 'parole';
+  }
+
+  /** The disc is lit: the agent is there and ready, and either speaks or hears an open microphone. */
+  get enAvant(): boolean {
+    const session = this.session;
+    return (
+      this.estVivant &&
+      session?.etatConnexionAgent === 'connectee' &&
+      agentPret(session.etatAgent) &&
+      (this.parle || !this.microCoupe)
+    );
+  }
+
+  initialiser(): void {
+    this.affiche = true;
+    this.finCycle = this.options.cycle.ecouterPremierPlan((actif) => this.suivreCycleVieSession(actif));
+    this.connexion = this.options.connectivite
+      .fluxEnLigne()
+      .subscribe((enLigne) => this.suivreConnectivite(enLigne));
+    void this.ouvrirConversation();
+  }
+
+  async ouvrirConversation(): Promise<void> {
+    const { depot, idConversationPortee } = this.options;
+    if (idConversationPortee !== undefined) {
+      const source = new SourceJeton(depot, undefined, idConversationPortee);
+      depot.chargerHistorique(idConversationPortee).then(
+        (historique) => {
+          if (!this.affiche) return;
+          this.historique = historique;
+          this.notifier();
+        },
+        () => undefined,
+      );
+      await this.demarrerSession(source);
+      return;
+    }
+    const marqueur =
+      this.idMatiere === undefined
+        ? await depot.lireDerniereConversation().catch(() => undefined)
+        : undefined;
+    if (!this.affiche) return;
+    if (!marqueur) {
+      await this.redemarrer();
+      return;
+    }
+    this.source = new SourceJeton(depot, undefined, marqueur.id);
+    this.momentPause = marqueur.date;
+    await this.reprendre();
+  }
+
+  async demarrerSession(source?: SourceJeton): Promise<void> {
+    this.annulerMinuterie();
+    await this.arreterSession();
+    if (this.peutDemarrer) {
+      this.texteErreur = undefined;
+      this.terminee = false;
+      this.agentPret = false;
+      this.microCoupe = false;
+    }
+    const enLigne = await this.options.connectivite.verifierEnLigne().catch(() => true);
+    if (this.peutDemarrer) {
+      this.horsLigne = !enLigne;
+      if (!enLigne) {
+        this.repriseEnAttente = () => this.demarrerSession(source);
+        this.notifier();
+        return;
+      }
+    }
+    if (!(await this.options.micro.demander().catch(() => false))) {
+      if (this.affiche) {
+        this.texteErreur = MESSAGE_MICRO_REFUSE;
+        this.notifier();
+      }
+      return;
+    }
+    if (!this.peutDemarrer) return;
+    if (source === undefined) {
+      this.tableau = [];
+      this.idConversationTableau = undefined;
+      this.derniersTraits = [];
+      this.source = new SourceJeton(this.options.depot, this.idMatiere);
+    } else {
+      this.source = source;
+    }
+    const jetons = this.source;
+    const session = new SessionSalle(jetons, this.options.fabriqueSalle);
+    this.desabonnerSession = session.ecouter(() => this.suivreSession(session));
+    session.gererTexteAgent(SUJET_TABLEAU, (lire, expediteur) => {
+      void this.recevoirTableau(session, lire, expediteur);
+    });
+    this.session = session;
+    this.notifier();
+    await session.demarrer();
+    if (!this.affiche || this.session !== session) return;
+    if (session.erreur === undefined) {
+      this.tentatives = 0;
+      const id = jetons.idConversation;
+      if (id !== undefined && id !== this.idConversationTableau) void this.rafraichirTableau(id);
+    } else {
+      const cause = session.erreur;
+      const statut = cause instanceof ErreurApi ? cause.reponse?.statut : undefined;
+      this.texteErreur =
+        cause instanceof ErreurApi && typeof cause.message === 'string' && cause.message !== ''
+          ? cause.message
+          : MESSAGE_TUTEUR_INJOIGNABLE;
+      if (statut === undefined || statut > 499) this.planifierReconnexion();
+    }
+    this.notifier();
+  }
+
+  planifierReconnexion(): void {
+    if (this.horsLigne || this.tentatives >= TENTATIVES_MAX || this.minuterieReprise !== undefined) return;
+    this.tentatives += 1;
+    this.minuterieReprise = setTimeout(() => {
+      this.minuterieReprise = undefined;
+      if (this.peutDemarrer) void this.demarrerSession(this.source);
+    }, PAS_RECONNEXION_MS * this.tentatives);
+  }
+
+  suivreSession(session: SessionSalle): void {
+    if (!this.affiche || this.session !== session) return;
+    if (session.etatConnexionAgent === 'connectee' && agentPret(session.etatAgent)) this.agentPret = true;
+    const agentParti = session.etatConnexionAgent === 'deconnectee' || session.etatConnexionAgent === 'echec';
+    if (!this.terminee && this.agentPret && estVivant(session) && agentParti) {
+      this.terminee = true;
+      void session.terminer();
+    } else if (
+      !this.terminee &&
+      session.aEteConnectee &&
+      session.etatConnexion === 'deconnectee' &&
+      session.erreur === undefined
+    ) {
+      // Only a session that had connected can drop: a start's own "disconnected" is not a drop.
+      if (this.tentatives < TENTATIVES_MAX) this.planifierReconnexion();
+      else this.texteErreur = MESSAGE_CONNEXION_COUPEE;
+    }
+    this.notifier();
+  }
+
+  async arreterSession(): Promise<void> {
+    const session = this.session;
+    if (!session) return;
+    this.session = undefined;
+    this.desabonnerSession?.();
+    this.desabonnerSession = undefined;
+    await session.terminer().catch(() => undefined);
+    session.liberer();
+  }
+
+  async rafraichirTableau(id: string): Promise<void> {
+    let elements: ElementTableau[];
+    try {
+      elements = await this.options.depot.chargerTableau(id);
+    } catch {
+      return;
+    }
+    if (!this.affiche || this.source?.idConversation !== id || this.idConversationTableau === id) return;
+    this.tableau = elements;
+    this.idConversationTableau = id;
+    this.notifier();
+  }
+
+  async recevoirTableau(
+    session: SessionSalle,
+    lire: () => Promise<string>,
+    _expediteur: string,
+  ): Promise<void> {
+    let elements: ElementTableau[];
+    try {
+      const liste = decoderJson(await lire());
+      if (!Array.isArray(liste)) return;
+      elements = lireElements(liste);
+    } catch {
+      return;
+    }
+    for (const element of elements) {
+      if (element.sorte === 'devoir') this.annoncerDevoir(element.consigne);
+    }
+    if (!this.affiche || this.session !== session) return;
+    this.tableau = [...this.tableau, ...elements];
+    this.idConversationTableau = this.source?.idConversation;
+    this.notifier();
+  }
+
+  annoncerDevoir(texte: string): void {
+    if (!this.affiche) return;
+    this.options.afficherBarre({
+      texte: `Nouveau devoir : ${texte}\nIl t’attend dans Exercices › Devoirs.`,
+      dureeMs: DUREE_BARRE_DEVOIR_MS,
+    });
+    for (const delai of ACTUALISATIONS_DEVOIR_MS) {
+      const minuterie = setTimeout(() => {
+        this.minuteriesDevoir.delete(minuterie);
+        this.options.compteurNonVus.actualiser().catch(() => undefined);
+      }, delai);
+      this.minuteriesDevoir.add(minuterie);
+    }
+  }
+
+  /** True when the app comes to the front, false when it leaves it. */
+  suivreCycleVieSession(actif: boolean): void {
+    if (actif && !this.premierPlan) {
+      this.premierPlan = true;
+      if (!this.enPause) void this.reprendre();
+    } else if (!actif && this.premierPlan) {
+      this.premierPlan = false;
+      this.mettreEnArrierePlan();
+    }
+  }
+
+  mettreEnArrierePlan(): void {
+    this.momentPause = this.maintenant();
+    const id = this.source?.idConversation;
+    if (id !== undefined && !this.terminee) {
+      this.options.depot.enregistrerDerniereConversation(id, this.maintenant()).catch(() => undefined);
+    }
+    this.annulerMinuterie();
+    void this.arreterSession();
+    if (this.affiche) this.notifier();
+  }
+
+  async reprendre(): Promise<void> {
+    const recente =
+      this.momentPause !== undefined &&
+      this.maintenant().getTime() - this.momentPause.getTime() < REPRISE_MAX_MS;
+    this.tentatives = 0;
+    this.enPause = false;
+    if (recente && !this.terminee && this.source?.idConversation !== undefined) {
+      await this.demarrerSession(this.source);
+    } else {
+      await this.demarrerSession();
+    }
+  }
+
+  async redemarrer(): Promise<void> {
+    this.tentatives = 0;
+    this.enPause = false;
+    await this.demarrerSession();
+  }
+
+  /** A new subject given by the tab: a new conversation on it. */
+  changerMatiere(idMatiere: string | undefined): void {
+    if (idMatiere === undefined || idMatiere === this.idMatiere) return;
+    this.idMatiere = idMatiere;
+    void this.redemarrer();
+  }
+
+  basculerPause(): void {
+    if (!this.session || this.terminee || this.texteErreur !== undefined) {
+      void this.reprendre();
+      return;
+    }
+    this.enPause = true;
+    this.mettreEnArrierePlan();
+  }
+
+  suivreConnectivite(enLigne: boolean): void {
+    if (enLigne !== this.horsLigne) return;
+    this.horsLigne = !enLigne;
+    this.notifier();
+    if (!enLigne || !this.premierPlan || this.enPause) return;
+    if (estVivant(this.session) && this.texteErreur === undefined) return;
+    const reprise = this.repriseEnAttente;
+    this.repriseEnAttente = undefined;
+    this.tentatives = 0;
+    if (reprise) void reprise();
+    else void this.demarrerSession(this.terminee ? undefined : this.source);
+  }
+
+  async basculerMicro(): Promise<void> {
+    const local = this.session?.participantLocal;
+    if (!local) return;
+    try {
+      await local.activerMicro(this.microCoupe, MICRO_DEMARRAGE);
+    } catch {
+      // A failed switch leaves the flag as it was.
+      return;
+    }
+    this.microCoupe = !this.microCoupe;
+    this.notifier();
+  }
+
+  async publierTexte(sujet: string, texte: string): Promise<void> {
+    await this.session?.participantLocal?.envoyerTexte(sujet, texte).catch(() => undefined);
+  }
+
+  passerEnEcrit(): void {
+    this.options.passerEnEcrit(this.source?.idConversation);
+  }
+
+  basculerTableau(): void {
+    this.tableauMasque = !this.tableauMasque;
+    this.dernierVu = this.tableau.at(-1);
+    this.notifier();
+  }
+
+  effacerTableau(): void {
+    this.tableau = [];
+    this.notifier();
+  }
+
+  liberer(): void {
+    this.affiche = false;
+    this.finCycle?.();
+    this.finCycle = undefined;
+    this.connexion?.unsubscribe();
+    this.connexion = undefined;
+    this.annulerMinuterie();
+    for (const minuterie of this.minuteriesDevoir) clearTimeout(minuterie);
+    this.minuteriesDevoir.clear();
+    void this.arreterSession();
+  }
+
+  private annulerMinuterie(): void {
+    if (this.minuterieReprise !== undefined) clearTimeout(this.minuterieReprise);
+    this.minuterieReprise = undefined;
+  }
+
+  private notifier(): void {
+    this.version += 1;
+    for (const ecouteur of [...this.ecouteurs]) ecouteur();
+  }
+}
+
+/** The status line under the tutor's disc: the first rule that applies. */
+export function texteStatut(
+  etat: Pick<
+    EtatEcranTuteurVocal,
+    'texteErreur' | 'enPause' | 'terminee' | 'microCoupe' | 'minuterieReprise'
+  > & {
+    readonly session:
+      | Pick<SessionSalle, 'etatConnexion' | 'raisonEchecAgent' | 'etatConnexionAgent' | 'etatAgent'>
+      | undefined;
+  },
+): string {
+  if (etat.texteErreur !== undefined) return etat.texteErreur;
+  if (etat.enPause) return 'En pause. Touche « Reprendre » quand tu es prêt.';
+  if (etat.terminee) return 'Conversation terminée. Touche « Reprendre » pour continuer.';
+  const session = etat.session;
+  if (session && session.etatConnexion !== 'deconnectee') {
+    if (session.etatConnexion === 'reconnexion') return 'Connexion instable, je me reconnecte…';
+    if (session.raisonEchecAgent !== undefined) {
+      return 'Le tuteur ne répond pas pour le moment. Touche « Reprendre » dans un instant.';
+    }
+    if (session.etatConnexionAgent === 'connectee' && agentPret(session.etatAgent)) {
+      // A muted pupil is never told to speak, even while the tutor talks.
+      if (etat.microCoupe) return 'Micro coupé : touche le micro pour parler';
+      if (session.etatAgent === 'parole') return 'Le tuteur te parle… (parle pour l’interrompre)';
+      if (session.etatAgent === 'reflexion') return 'Le tuteur réfléchit…';
+      return 'Je t’écoute…';
+    }
+    return TEXTE_CONNEXION;
+  }
+  if (etat.minuterieReprise !== undefined) return 'Connexion coupée, je me reconnecte…';
+  return TEXTE_CONNEXION;
+}
