@@ -76,7 +76,7 @@ async function monter(luminosite: Luminosite, devoirs: readonly Devoir[]) {
 const finAnimations = () => Promise.all(document.getAnimations().map((a) => a.finished));
 
 afterEach(() => {
-  document.body.innerHTML = '';
+  document.body.replaceChildren();
 });
 
 describe('EcranDevoirs', () => {

@@ -51,7 +51,7 @@ async function monter(luminosite: Luminosite) {
 const finAnimations = () => Promise.all(document.getAnimations().map((a) => a.finished));
 
 afterEach(() => {
-  document.body.innerHTML = '';
+  document.body.replaceChildren();
 });
 
 describe('FeuilleNouveauDevoir', () => {
