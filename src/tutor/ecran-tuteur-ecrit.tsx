@@ -5,6 +5,7 @@ import { useApplication } from '../ui/navigation';
 import { Icone } from '../ui/theme/icone';
 import { icones } from '../ui/theme/icones';
 import { EtatEcranTuteurEcrit, type OptionsChatEcrit } from './etat-ecran-tuteur-ecrit';
+import { useEtatEcranVivant } from './etat-ecran-vivant';
 import { type DessinTableau, EcranMonTableau } from './tableau/ecran-mon-tableau';
 import {
   BoutonTableau,
@@ -44,13 +45,8 @@ export function EcranTuteurEcrit(proprietes: ProprietesEcranTuteurEcrit) {
           ),
       }),
   );
-  useSyncExternalStore(etat.abonner, etat.lireVersion);
+  useEtatEcranVivant(etat);
   const epuise = useSyncExternalStore(budget.abonner, () => budget.tempsEpuise);
-
-  useEffect(() => {
-    etat.initialiser();
-    return () => etat.liberer();
-  }, [etat]);
 
   const premier = useRef(true);
   useEffect(() => {

@@ -1,10 +1,11 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { VueTableau } from '../blocks/vue-tableau';
 import { libelleMatiere } from '../session/vocabulaire';
 import { useApplication } from '../ui/navigation';
 import { Icone } from '../ui/theme/icone';
 import { icones } from '../ui/theme/icones';
 import { EtatEcranTuteurVocal, type OptionsTuteurVocal, texteStatut } from './etat-ecran-tuteur-vocal';
+import { useEtatEcranVivant } from './etat-ecran-vivant';
 import {
   BoutonTableau,
   type BudgetAffiche,
@@ -26,12 +27,7 @@ export function EcranTuteurVocal(proprietes: ProprietesEcranTuteurVocal) {
   const [etat] = useState(
     () => new EtatEcranTuteurVocal({ ...proprietes, afficherBarre: (b) => hoteBarres.afficher(b) }),
   );
-  useSyncExternalStore(etat.abonner, etat.lireVersion);
-
-  useEffect(() => {
-    etat.initialiser();
-    return () => etat.liberer();
-  }, [etat]);
+  useEtatEcranVivant(etat);
 
   const premier = useRef(true);
   useEffect(() => {
