@@ -60,6 +60,15 @@ function placerAgent(standin: ControleStandin, etat = 'listening') {
   });
 }
 
+/** The voice screen in its room with a listening agent that the test placed; answers the room. */
+async function ecouteAvecAgent(page: Page, standin: ControleStandin): Promise<string> {
+  await ouvrirVoix(page, standin);
+  const seance = await salleOuverte(standin);
+  await placerAgent(standin);
+  await expect(statut(page)).toHaveText(ECOUTE);
+  return seance;
+}
+
 async function demandesJeton(standin: ControleStandin): Promise<string[]> {
   return ((await standin.requetes()) as Requete[])
     .filter((r) => r.methode === 'POST' && /^\/tuteur\/conversation(\/[^/]+\/jeton)?$/.test(r.chemin))
@@ -131,10 +140,7 @@ test('les tableaux de l’agent seuls, la barre du devoir 6 s, le compte relu à
   page,
   standin,
 }) => {
-  await ouvrirVoix(page, standin);
-  await salleOuverte(standin);
-  await placerAgent(standin);
-  await expect(statut(page)).toHaveText(ECOUTE);
+  await ecouteAvecAgent(page, standin);
 
   const faux = JSON.stringify([{ type: 'titre', texte: 'Tableau d’un intrus' }]);
   await standin.commande('envoyerTexteSalle', {
@@ -241,9 +247,7 @@ test('en arrière-plan 5 minutes : la même conversation, nouveau jeton ; 11 min
   page,
   standin,
 }) => {
-  await ouvrirVoix(page, standin);
-  const seance = await salleOuverte(standin);
-  await placerAgent(standin);
+  const seance = await ecouteAvecAgent(page, standin);
   await standin.commande('envoyerTexteSalle', { sujet: 'borivane.tableau', texte: TABLEAU });
   await expect(tableau(page)).toBeVisible();
 
@@ -272,10 +276,7 @@ test('l’agent parti : conversation terminée, sans reprise ; « Reprendre » e
   page,
   standin,
 }) => {
-  await ouvrirVoix(page, standin);
-  const seance = await salleOuverte(standin);
-  await placerAgent(standin);
-  await expect(statut(page)).toHaveText(ECOUTE);
+  const seance = await ecouteAvecAgent(page, standin);
   await standin.viderRequetes();
 
   await standin.commande('retirerParticipant', { seance, identite: AGENT });
