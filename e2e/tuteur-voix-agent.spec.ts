@@ -87,6 +87,10 @@ test('connexion puis écoute, les quatre dernières transcriptions, le disque qu
   page,
   standin,
 }) => {
+  const modules: string[] = [];
+  page.on('request', (r) => {
+    if (/livekit[^/]*\.js/.test(r.url())) modules.push(r.url());
+  });
   await ouvrirVoix(page, standin);
   await expect(statut(page)).toHaveText(CONNEXION);
   const seance = await salleOuverte(standin);
@@ -134,6 +138,8 @@ test('connexion puis écoute, les quatre dernières transcriptions, le disque qu
   await expect(statut(page)).toHaveText('Connexion instable, je me reconnecte…');
   await standin.commande('reglerConnexionSalle', { connexion: 'connectee' });
   await expect(statut(page)).toHaveText(parle);
+  // the stand-in's "http://" room goes through the bridge: the room library is never fetched
+  expect(modules).toEqual([]);
 });
 
 test('les tableaux de l’agent seuls, la barre du devoir 6 s, le compte relu à 3 puis 20 s', async ({
