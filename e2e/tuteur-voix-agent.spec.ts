@@ -335,3 +335,32 @@ test('« Écrire au tuteur » montre l’historique et le tableau de la conversa
   await expect.poll(() => demandesJeton(standin)).toEqual([`/tuteur/conversation/${seance}/jeton`]);
   await expect(statut(page)).toHaveText(ECOUTE);
 });
+
+test('un départ hors ligne (au retour au premier plan) : la vue hors ligne sans appel, puis la salle au retour du réseau', async ({
+  page,
+  context,
+  standin,
+}) => {
+  // the network's return is seen by the shell's own checks as well: slower than the others
+  test.slow();
+  await ouvrirVoix(page, standin);
+  await salleOuverte(standin);
+  await cacherPage(page, true);
+  await expect
+    .poll(async () => ((await standin.commande('salles')) as SalleStandin[])[0]?.connexions)
+    .toBe(0);
+  await context.setOffline(true);
+  await standin.viderRequetes();
+  await cacherPage(page, false);
+  await expect(page.getByRole('heading', { name: 'Hors ligne' })).toBeVisible();
+  await expect(statut(page)).toBeHidden();
+  await page.clock.runFor(30_000);
+  expect(await demandesJeton(standin)).toEqual([]);
+
+  await context.setOffline(false);
+  await salleOuverte(standin);
+  await expect(page.getByRole('heading', { name: 'Hors ligne' })).toBeHidden();
+  await placerAgent(standin);
+  await expect(statut(page)).toHaveText(ECOUTE);
+  expect(await demandesJeton(standin)).toHaveLength(1);
+});
