@@ -341,7 +341,7 @@ test('un départ hors ligne (au retour au premier plan) : la vue hors ligne sans
   context,
   standin,
 }) => {
-  // the network's return is seen by the shell's own checks as well: slower than the others
+  // a sign-in, a room, the background, offline and back: the longest walk of this file
   test.slow();
   await ouvrirVoix(page, standin);
   await salleOuverte(standin);
