@@ -165,6 +165,15 @@ function monter(
   };
 }
 
+/** A started conversation with the agent listening. */
+async function vivant() {
+  const pile = monter({ idMatiere: 'maths' });
+  pile.etat.initialiser();
+  await pile.vider();
+  pile.salle().placerParticipant(AGENT);
+  return pile;
+}
+
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date('2026-03-02T10:00:00Z') });
 });
@@ -256,14 +265,6 @@ describe('EtatEcranTuteurVocal: starting', () => {
 });
 
 describe('EtatEcranTuteurVocal: the live room', () => {
-  async function vivant() {
-    const pile = monter({ idMatiere: 'maths' });
-    pile.etat.initialiser();
-    await pile.vider();
-    pile.salle().placerParticipant(AGENT);
-    return pile;
-  }
-
   it('after a drop retries up to three times, then says the connection was cut', async () => {
     const pile = await vivant();
     for (const delai of [3_000, 6_000, 9_000]) {
@@ -408,14 +409,6 @@ describe('EtatEcranTuteurVocal: the pupil’s board and exercises', () => {
   const dessin: DessinTableau = { png, traits: [[{ x: 1, y: 2 }]] };
   const exercice: FichierChoisi = { nom: 'X.PDF', octets: new TextEncoder().encode('%PDF-1.7') };
   const textes = (salle: SalleMemoire) => salle.textesEnvoyes.map((t) => `${t.sujet} ${t.texte}`);
-
-  async function vivant() {
-    const pile = monter({ idMatiere: 'maths' });
-    pile.etat.initialiser();
-    await pile.vider();
-    pile.salle().placerParticipant(AGENT);
-    return pile;
-  }
 
   /** Starts sending a drawing or an exercise; `rendre` gives the pupil's result back. */
   async function commencer(pile: Awaited<ReturnType<typeof vivant>>, genre: 'dessin' | 'document') {
