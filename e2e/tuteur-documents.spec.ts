@@ -1,4 +1,4 @@
-import { expect, type Page, seConnecter, test } from './fixtures';
+import { capturerDeuxThemes, expect, type Page, seConnecter, test } from './fixtures';
 
 test.use({ viewport: { width: 360, height: 800 } });
 
@@ -77,6 +77,7 @@ test.describe('exercices envoyés au tuteur écrit', () => {
     await expect(page.locator('[data-bulle="tuteur"]')).toContainText('Regardons cela ensemble.', {
       timeout: 15_000,
     });
+    await capturerDeuxThemes(page, 'tuteur-exercice-pdf');
     const requetes = await postsConversation(standin);
     expect(requetes.map((r) => r.chemin.split('/').at(-1))).toEqual(['document', 'ecrit']);
     const seance = requetes[0]?.chemin.split('/')[3];
