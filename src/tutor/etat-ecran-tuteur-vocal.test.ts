@@ -479,7 +479,7 @@ describe('EtatEcranTuteurVocal: the pupil’s board and exercises', () => {
 
   it('without a conversation neither control opens anything', async () => {
     const pile = monter({ idMatiere: 'maths' });
-    pile.micro.accorde = false;
+    pile.enLigne.next(false);
     pile.etat.initialiser();
     await pile.vider();
     await pile.etat.envoyerExercice();
