@@ -115,7 +115,9 @@ describe('EcranExercices', () => {
     await expect.element(page.getByText('Jan 5, 2026', { exact: true })).toBeVisible();
 
     await userEvent.click(page.getByRole('button', { name: /Pourquoi/ }));
-    await expect.element(page.getByRole('heading', { name: 'Exercice', exact: true, level: 1 })).toBeVisible();
+    await expect
+      .element(page.getByRole('heading', { name: 'Exercice', exact: true, level: 1 }))
+      .toBeVisible();
     expect(chargerTableau).toHaveBeenCalledWith('seance-b');
     await userEvent.click(page.getByRole('button', { name: 'Retour' }));
 
@@ -161,7 +163,9 @@ describe('EcranTableauSeance', () => {
     await vue.rerender(ecran(95));
     await expect.element(page.getByText('·  1 min')).toBeVisible();
     expect(chargerTableau).toHaveBeenCalledTimes(1);
-    await expect.element(page.getByRole('heading', { name: 'Exercice', exact: true, level: 1 })).toBeVisible();
+    await expect
+      .element(page.getByRole('heading', { name: 'Exercice', exact: true, level: 1 }))
+      .toBeVisible();
     expect(couleur('À revoir')).toBe(rgb('#F2A900'));
   });
 });

@@ -80,7 +80,7 @@ export function CarteExercice({
 }
 
 /** The "Exercices" tab: the page state's list, its summary and one card per exercise. */
-function ListeExercices({
+export function ListeExercices({
   etat,
   depot,
 }: {
