@@ -1,3 +1,4 @@
+import type { ControleStandin } from '../standin/controle.mjs';
 import { barreOnglets, capturerDeuxThemes, expect, type Page, seConnecter, test } from './fixtures';
 
 test.use({ viewport: { width: 360, height: 800 } });
@@ -9,6 +10,15 @@ const allerA = (page: Page, hash: string) =>
   page.evaluate((h) => {
     location.hash = h;
   }, hash);
+
+/** Signed in on the seeded exercises, the page's "Exercices" tab shown. */
+async function ouvrirListeSemee(page: Page, standin: ControleStandin, attendre = true) {
+  await standin.commande('semerExercices', {});
+  await seConnecter(page);
+  await barreOnglets(page).getByRole('tab', { name: 'Exercices' }).click();
+  await rubrique(page, 'Exercices').click();
+  if (attendre) await expect(carte(page, /étoiles/)).toBeVisible();
+}
 
 interface Requete {
   readonly methode: string;
@@ -35,13 +45,9 @@ test('the list, a card pushing its session board with the tab bar kept, and a re
   standin,
   erreursConsole,
 }) => {
-  await standin.commande('semerExercices', {});
-  await seConnecter(page);
+  await ouvrirListeSemee(page, standin, false);
   const chargements = async () =>
     ((await standin.requetes()) as Requete[]).filter((r) => r.chemin === '/tuteur/exercices').length;
-  await barreOnglets(page).getByRole('tab', { name: 'Exercices' }).click();
-  await rubrique(page, 'Exercices').click();
-
   const bilan = page.getByRole('region', { name: 'Bilan des exercices' });
   // 95 s and 600 s: 347 s on average
   await expect(bilan).toHaveText(/1réussis\s*1à revoir\s*5en tout\s*5 minen moyenne/);
@@ -104,11 +110,7 @@ test('offline, the list and a board prefetched online come from the local copy',
   context,
   standin,
 }) => {
-  await standin.commande('semerExercices', {});
-  await seConnecter(page);
-  await barreOnglets(page).getByRole('tab', { name: 'Exercices' }).click();
-  await rubrique(page, 'Exercices').click();
-  await expect(carte(page, /étoiles/)).toBeVisible();
+  await ouvrirListeSemee(page, standin);
   // the boards of the listed sessions are fetched once the list is stored
   await expect
     .poll(async () =>
@@ -134,11 +136,7 @@ test('leaving the page or the board while it loads logs no error', async ({
   standin,
   erreursConsole,
 }) => {
-  await standin.commande('semerExercices', {});
-  await seConnecter(page);
-  await barreOnglets(page).getByRole('tab', { name: 'Exercices' }).click();
-  await rubrique(page, 'Exercices').click();
-  await expect(carte(page, /étoiles/)).toBeVisible();
+  await ouvrirListeSemee(page, standin);
 
   await standin.scenario('/tuteur/conversation/seance-etoiles/tableau', [{ reel: true, retenue: 'tableau' }]);
   await carte(page, /étoiles/).click();
