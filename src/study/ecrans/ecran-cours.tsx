@@ -1,10 +1,8 @@
 import { type ReactNode, useEffect, useId, useState, useSyncExternalStore } from 'react';
-import type { Abonnement } from '../../account/abonnement';
 import { type Examen, libelleMatiereOuCode } from '../../session/vocabulaire';
 import { useNavigateur } from '../../ui/navigation';
 import { Icone } from '../../ui/theme/icone';
 import { icones } from '../../ui/theme/icones';
-import { rougeErreur } from '../../ui/theme/palette';
 import { AnneauProgression } from '../../ui/vues/anneau-progression';
 import { BoutonFlottant } from '../../ui/vues/bouton-flottant';
 import { CarteLigne } from '../../ui/vues/carte-ligne';
@@ -12,17 +10,18 @@ import { ListeActualisable } from '../../ui/vues/liste-actualisable';
 import { BarreHaut } from '../../ui/vues/page-provisoire';
 import { PuceChoix } from '../../ui/vues/puce-choix';
 import { VueErreur } from '../../ui/vues/vue-erreur';
-import { type Cours, STATUT_COURS_LECTURE, STATUT_COURS_PRET } from '../cours';
+import type { Cours } from '../cours';
 import type { DepotCours } from '../depot-cours';
 import type { ContratDepotEtude } from '../depot-etude';
 import { EcranAjoutCours } from './ecran-ajout-cours';
 import { EcranDetailCours } from './ecran-detail-cours';
 import {
-  aUnQuota,
   compterPages,
   type DependancesEcranCours,
+  decrireStatutCours,
   EtatEcranCours,
   matieresDistinctes,
+  texteQuota,
 } from './etat-ecran-cours';
 import './cours.css';
 
@@ -37,25 +36,7 @@ export const TEXTES_COURS = Object.freeze({
     'À partir du plan Essentiel (2 000 F par mois), ton tuteur explique avec tes cours. Ils restent privés.',
   offreBouton: 'Voir les plans',
   vide: 'Ajoute une photo de ton cahier, une capture ou un PDF : ton tuteur expliquera avec ton cours.',
-  pret: 'Prêt pour le tuteur',
-  lecture: 'Lecture en cours…',
-  illisible: 'Lecture impossible',
 });
-
-/** The course's status line and its colour. */
-export function decrireStatutCours(cours: Cours): { readonly texte: string; readonly couleur: string } {
-  if (cours.statut === STATUT_COURS_PRET)
-    return { texte: TEXTES_COURS.pret, couleur: 'var(--texte-secondaire)' };
-  if (cours.statut === STATUT_COURS_LECTURE)
-    return { texte: TEXTES_COURS.lecture, couleur: 'var(--texte-secondaire)' };
-  return { texte: cours.erreur ?? TEXTES_COURS.illisible, couleur: rougeErreur };
-}
-
-/** "5 / 20 cette année", only with a plan that has a quota. */
-export function texteQuota(abonnement: Abonnement | undefined): string | undefined {
-  if (!aUnQuota(abonnement)) return undefined;
-  return `${abonnement.coursUtilises} / ${abonnement.plan.coursMax} cette année`;
-}
 
 export function BandeauHorsLigneCours() {
   return (

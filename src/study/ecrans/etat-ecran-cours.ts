@@ -1,10 +1,31 @@
 import type { Abonnement } from '../../account/abonnement';
 import { messageEchec } from '../../account/message-echec';
-import { type Cours, STATUT_COURS_LECTURE } from '../cours';
+import { rougeErreur } from '../../ui/theme/palette';
+import { type Cours, STATUT_COURS_LECTURE, STATUT_COURS_PRET } from '../cours';
 import type { DepotCours } from '../depot-cours';
 
 export const ECHEC_LISTE_COURS = 'Tes cours ne sont pas disponibles pour le moment.';
 export const DELAI_RECHARGEMENT_COURS_MS = 4000;
+
+const STATUTS = Object.freeze({
+  pret: 'Prêt pour le tuteur',
+  lecture: 'Lecture en cours…',
+  illisible: 'Lecture impossible',
+});
+
+/** The course's status line and its colour. */
+export function decrireStatutCours(cours: Cours): { readonly texte: string; readonly couleur: string } {
+  if (cours.statut === STATUT_COURS_PRET) return { texte: STATUTS.pret, couleur: 'var(--texte-secondaire)' };
+  if (cours.statut === STATUT_COURS_LECTURE)
+    return { texte: STATUTS.lecture, couleur: 'var(--texte-secondaire)' };
+  return { texte: cours.erreur ?? STATUTS.illisible, couleur: rougeErreur };
+}
+
+/** "5 / 20 cette année", only with a plan that has a quota. */
+export function texteQuota(abonnement: Abonnement | undefined): string | undefined {
+  if (!aUnQuota(abonnement)) return undefined;
+  return `${abonnement.coursUtilises} / ${abonnement.plan.coursMax} cette année`;
+}
 
 /** "3 pages", "1 page", "0 page". */
 export function compterPages(pages: number): string {
