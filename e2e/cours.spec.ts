@@ -2,6 +2,7 @@ import {
   barreOnglets,
   capturerDeuxThemes,
   expect,
+  type FichierEssai,
   imagesEssai,
   type Page,
   seConnecter,
@@ -65,14 +66,14 @@ test('no course quota: the offer card pushes the plans, the list reloads on retu
   expect(erreursConsole).toEqual([]);
 });
 
-async function choisirFichier(page: Page, source: string, fichier: Parameters<Page['setInputFiles']>[1]) {
+async function choisirFichier(page: Page, source: string, fichier: FichierEssai) {
   await page.getByRole('button', { name: 'Photo, capture ou PDF' }).click();
   await expect(page.getByRole('dialog', { name: 'Ajouter une page' })).toBeVisible();
   const [selecteur] = await Promise.all([
     page.waitForEvent('filechooser'),
     page.getByRole('button', { name: source }).click(),
   ]);
-  await selecteur.setFiles(fichier as never);
+  await selecteur.setFiles(fichier);
 }
 
 test('adding a PDF and a picture: a failed send keeps everything, a double click sends once, "lecture" turns "pret"', async ({

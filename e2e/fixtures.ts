@@ -165,8 +165,15 @@ export async function poserJetonsDAilleurs(
   return jetons;
 }
 
+/** A file handed to a file chooser. */
+export interface FichierEssai {
+  readonly name: string;
+  readonly mimeType: string;
+  readonly buffer: Buffer;
+}
+
 /** A small JPEG and a small PNG drawn by the browser, as a pupil's screenshots would be. */
-export async function imagesEssai(page: Page) {
+export async function imagesEssai(page: Page): Promise<[FichierEssai, FichierEssai]> {
   const [jpeg, png] = await page.evaluate(async () => {
     const toile = document.createElement('canvas');
     toile.width = 40;

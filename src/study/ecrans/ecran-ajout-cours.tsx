@@ -1,5 +1,6 @@
-import { useEffect, useId, useState, useSyncExternalStore } from 'react';
+import { useEffect, useId, useState } from 'react';
 import { catalogueMatieres, type Examen, SourceFichier } from '../../session/vocabulaire';
+import { useVersion } from '../../ui/etat-versionne';
 import { useApplication } from '../../ui/navigation';
 import { Icone } from '../../ui/theme/icone';
 import { icones } from '../../ui/theme/icones';
@@ -56,7 +57,7 @@ export function EcranAjoutCours({
         fermer: (ajoute) => fermer(ajoute),
       }),
   );
-  useSyncExternalStore(etat.abonner, etat.lireVersion, etat.lireVersion);
+  useVersion(etat);
   useEffect(() => {
     etat.demarrer();
     return () => etat.arreter();

@@ -1,5 +1,6 @@
-import { type ReactNode, useEffect, useId, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useId, useState } from 'react';
 import { type Examen, libelleMatiereOuCode } from '../../session/vocabulaire';
+import { useVersion } from '../../ui/etat-versionne';
 import { useNavigateur } from '../../ui/navigation';
 import { Icone } from '../../ui/theme/icone';
 import { icones } from '../../ui/theme/icones';
@@ -137,7 +138,7 @@ export function EcranCours({
         },
       ),
   );
-  useSyncExternalStore(etat.abonner, etat.lireVersion, etat.lireVersion);
+  useVersion(etat);
   useEffect(() => {
     etat.demarrer();
     return () => etat.arreter();

@@ -1,5 +1,6 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { libelleMatiereOuCode } from '../../session/vocabulaire';
+import { useVersion } from '../../ui/etat-versionne';
 import { useApplication, useNavigateur } from '../../ui/navigation';
 import { Icone } from '../../ui/theme/icone';
 import { icones } from '../../ui/theme/icones';
@@ -52,7 +53,7 @@ export function EcranDetailCours({
         allerAuTuteur: (revision) => navigateur.demanderAuTuteur(revision),
       }),
   );
-  useSyncExternalStore(etat.abonner, etat.lireVersion, etat.lireVersion);
+  useVersion(etat);
   useEffect(() => {
     etat.demarrer();
     void etat.charger();

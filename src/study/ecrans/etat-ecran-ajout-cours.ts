@@ -2,6 +2,7 @@ import { messageEchec } from '../../account/message-echec';
 import type { SourceFichier } from '../../session/vocabulaire';
 import type { FichierChoisi } from '../../tutor/fichier-choisi';
 import { FichierRefuse } from '../../tutor/selecteur-fichiers';
+import { EtatVersionne } from '../../ui/etat-versionne';
 import type { DepotCours } from '../depot-cours';
 
 export const ECHEC_ENVOI_COURS = 'Ton cours n’a pas pu être envoyé, réessaie.';
@@ -22,26 +23,19 @@ export function estPdf(piece: FichierChoisi): boolean {
 }
 
 /** The add screen's state: the pieces in order, the subject, the title, the upload in flight. */
-export class EtatEcranAjoutCours {
+export class EtatEcranAjoutCours extends EtatVersionne {
   pages: readonly FichierChoisi[] = [];
   matiere: string | undefined;
   titre = '';
   envoiEnCours = false;
-  version = 0;
   private affiche = false;
-  private readonly ecouteurs = new Set<() => void>();
 
   constructor(
     private readonly depot: Pick<DepotCours, 'ajouterCours'>,
     private readonly ui: InterfaceAjoutCours,
-  ) {}
-
-  readonly abonner = (rappel: () => void): (() => void) => {
-    this.ecouteurs.add(rappel);
-    return () => this.ecouteurs.delete(rappel);
-  };
-
-  readonly lireVersion = (): number => this.version;
+  ) {
+    super();
+  }
 
   demarrer(): void {
     this.affiche = true;
@@ -121,7 +115,6 @@ export class EtatEcranAjoutCours {
 
   private changer(modifier: () => void): void {
     modifier();
-    this.version += 1;
-    for (const rappel of [...this.ecouteurs]) rappel();
+    this.notifier();
   }
 }

@@ -1,5 +1,6 @@
 import type { Abonnement } from '../../account/abonnement';
 import { messageEchec } from '../../account/message-echec';
+import { EtatVersionne } from '../../ui/etat-versionne';
 import { rougeErreur } from '../../ui/theme/palette';
 import { type Cours, STATUT_COURS_LECTURE, STATUT_COURS_PRET } from '../cours';
 import type { DepotCours } from '../depot-cours';
@@ -62,30 +63,23 @@ export interface NavigationEcranCours {
 }
 
 /** The course list's state: the last list and subscription, the subject filter, the reload timer. */
-export class EtatEcranCours {
+export class EtatEcranCours extends EtatVersionne {
   cours: readonly Cours[] | undefined;
   abonnement: Abonnement | undefined;
   erreur: string | undefined;
   filtreMatiere: string | undefined;
   /** Read from the repository after each successful load. */
   listeLocale = false;
-  version = 0;
   private minuteur: ReturnType<typeof setTimeout> | undefined;
   private affiche = false;
   private finCoordinateur: (() => void) | undefined;
-  private readonly ecouteurs = new Set<() => void>();
 
   constructor(
     private readonly dependances: DependancesEcranCours,
     private readonly navigation: NavigationEcranCours,
-  ) {}
-
-  readonly abonner = (rappel: () => void): (() => void) => {
-    this.ecouteurs.add(rappel);
-    return () => this.ecouteurs.delete(rappel);
-  };
-
-  readonly lireVersion = (): number => this.version;
+  ) {
+    super();
+  }
 
   get minuteurArme(): boolean {
     return this.minuteur !== undefined;
@@ -172,10 +166,5 @@ export class EtatEcranCours {
   private annulerMinuteur(): void {
     clearTimeout(this.minuteur);
     this.minuteur = undefined;
-  }
-
-  private notifier(): void {
-    this.version += 1;
-    for (const rappel of [...this.ecouteurs]) rappel();
   }
 }

@@ -1,4 +1,5 @@
 import { messageEchec } from '../../account/message-echec';
+import { EtatVersionne } from '../../ui/etat-versionne';
 import type { RevisionPourTuteur } from '../../ui/navigation';
 import type { Cours } from '../cours';
 import type { DepotCours } from '../depot-cours';
@@ -26,25 +27,18 @@ export interface InterfaceDetailCours {
 }
 
 /** The detail screen's state: one load when created, the deletion, the tutor requests. */
-export class EtatEcranDetailCours {
+export class EtatEcranDetailCours extends EtatVersionne {
   cours: Cours | undefined;
   erreur: string | undefined;
-  version = 0;
   private affiche = false;
-  private readonly ecouteurs = new Set<() => void>();
 
   constructor(
     private readonly depot: Pick<DepotCours, 'chargerCours' | 'supprimerCours'>,
     readonly id: string,
     private readonly ui: InterfaceDetailCours,
-  ) {}
-
-  readonly abonner = (rappel: () => void): (() => void) => {
-    this.ecouteurs.add(rappel);
-    return () => this.ecouteurs.delete(rappel);
-  };
-
-  readonly lireVersion = (): number => this.version;
+  ) {
+    super();
+  }
 
   demarrer(): void {
     this.affiche = true;
@@ -84,10 +78,5 @@ export class EtatEcranDetailCours {
     if (cours === undefined) return;
     this.ui.fermer();
     this.ui.allerAuTuteur({ matiereId: cours.matiereId, demande: demandeSurCours(phrase, cours.titre) });
-  }
-
-  private notifier(): void {
-    this.version += 1;
-    for (const rappel of [...this.ecouteurs]) rappel();
   }
 }
