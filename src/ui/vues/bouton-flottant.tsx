@@ -12,7 +12,7 @@ export function BoutonFlottant({
 }) {
   return (
     <button type="button" className="bouton-flottant" onClick={surAppui}>
-      <Icone dessin={icone} taille={24} />
+      <Icone dessin={icone} taille={20} />
       {libelle}
     </button>
   );
