@@ -105,7 +105,8 @@ test('adding a PDF and a picture: a failed send keeps everything, a double click
 
   await standin.scenario('/cours', [{ statut: 503, corps: { message: 'Service indisponible' } }], 'POST');
   await envoyer.click();
-  await expect(page.getByRole('status').filter({ hasText: /./ })).toBeVisible();
+  await expect(page.getByRole('status').filter({ hasText: 'Service indisponible' })).toBeVisible();
+  await expect(envoyer).toBeEnabled();
   await expect(page.getByText('Page 1')).toBeVisible();
   await expect(page.getByText('Page 2')).toBeVisible();
   await expect(page.getByRole('radio', { name: 'Mathématiques' })).toBeChecked();
