@@ -130,6 +130,33 @@ test('adding a PDF and a picture: a failed send keeps everything, a double click
   expect(erreursConsole.filter((e) => !e.includes('503'))).toEqual([]);
 });
 
+test('ten pieces at most: the piece button goes at the tenth and comes back once one is removed; one letter sends nothing', async ({
+  page,
+  standin,
+}) => {
+  await standin.commande('semerCours', { cours: [] });
+  await standin.commande('reglerQuotaCours', { plan: 'reussite', coursMax: 5, coursUtilises: 0 });
+  await seConnecter(page);
+  await ouvrirCours(page);
+  await ajouter(page).click();
+  for (let i = 1; i <= 10; i += 1) {
+    const pdf = { name: `p${i}.pdf`, mimeType: 'application/pdf', buffer: Buffer.from(`%PDF-1.4 ${i}`) };
+    await choisirFichier(page, 'Choisir un fichier (PDF)', pdf);
+    await expect(page.getByText(`Page ${i}`, { exact: true })).toBeVisible();
+  }
+  const bouton = page.getByRole('button', { name: 'Photo, capture ou PDF' });
+  await expect(bouton).toHaveCount(0);
+  await page.getByRole('button', { name: 'Retirer la page 3' }).click();
+  await expect(page.getByText('Page 10', { exact: true })).toHaveCount(0);
+  await expect(bouton).toBeVisible();
+
+  await page.getByRole('radio', { name: 'Français' }).check();
+  await page.getByLabel('3. Le titre').fill('  a ');
+  await expect(page.getByRole('button', { name: 'Ajouter à mes cours' })).toBeDisabled();
+  await page.getByLabel('3. Le titre').fill('ab');
+  await expect(page.getByRole('button', { name: 'Ajouter à mes cours' })).toBeEnabled();
+});
+
 test('the chips, the detail of a ready and of a read course, a confirmed deletion, the tutor asked', async ({
   page,
   standin,
