@@ -29,6 +29,9 @@ function monter(options: { luminosite?: 'clair' | 'sombre'; hors?: boolean; eche
     chargerTableau: async () => [],
     enregistrerDerniereConversation: async () => {},
     lireDerniereConversation: async () => undefined,
+    envoyerDessin: async () => {},
+    envoyerDocument: async () => {},
+    choisirFichier: async () => undefined,
   };
   const application = { hoteBarres: new HoteBarres() } as unknown as ValeurApplication;
   render(

@@ -32,6 +32,8 @@ function depotAvecMode(stocke: string | undefined) {
     enregistrerDerniereSeanceEcrite: async () => {},
     lireDerniereSeanceEcrite: async () => undefined,
     envoyerDessin: async () => {},
+    envoyerDocument: async () => {},
+    choisirFichier: async () => undefined,
     creerConversation: async () => ({ url: 'wss://salle', jeton: 'j', idSession: 'c-1' }),
     demanderJeton: async (id) => ({ url: 'wss://salle', jeton: 'j', idSession: id }),
     enregistrerDerniereConversation: async () => {},
