@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { differe } from '../../commun/essais/differe';
 import { ErreurApi } from '../../session/erreur-api';
 import { SourceFichier } from '../../session/vocabulaire';
 import type { FichierChoisi } from '../../tutor/fichier-choisi';
@@ -14,27 +15,16 @@ import {
 
 const piece = (nom: string): FichierChoisi => ({ nom, octets: new Uint8Array([1, 2, 3]) });
 
-/** A promise the test settles itself. */
-function promesse<T>() {
-  let resoudre!: (v: T) => void;
-  let rejeter!: (e: unknown) => void;
-  const p = new Promise<T>((r, j) => {
-    resoudre = r;
-    rejeter = j;
-  });
-  return { p, resoudre, rejeter };
-}
-
 function monterAjout() {
   const envois: { pieces: string[]; matiere: string; titre: string }[] = [];
-  const reponse = promesse<Cours>();
+  const reponse = differe<Cours>();
   const journal: string[] = [];
   const fichiers: (FichierChoisi | Error | undefined)[] = [];
   const etat = new EtatEcranAjoutCours(
     {
       ajouterCours: (pieces, matiere, titre) => {
         envois.push({ pieces: pieces.map((p) => p.nom), matiere, titre });
-        return reponse.p;
+        return reponse.promesse;
       },
     },
     {
