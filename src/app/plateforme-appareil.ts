@@ -1,5 +1,6 @@
 import { infosAppareilCapacitor } from '../platform/appareil/capacitor';
 import { barresSystemeCapacitor } from '../platform/barres-systeme/capacitor';
+import { captureVueWeb } from '../platform/capture/web';
 import { creerCoffreCapacitor } from '../platform/coffre/capacitor';
 import { connectiviteCapacitor } from '../platform/connectivite/capacitor';
 import { cycleAppCapacitor } from '../platform/cycle-app/capacitor';
@@ -45,5 +46,6 @@ export function creerPlateformeAppareil(): Plateforme {
     parole: creerMoteurParoleCapacitor(),
     salle: fabriqueSalleLivekit,
     micro: demandeMicroWeb,
+    capture: captureVueWeb,
   };
 }
