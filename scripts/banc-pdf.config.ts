@@ -1,0 +1,33 @@
+// The homework PDF's benchmark, run on demand (not part of the test suite):
+//   npx vitest run --config scripts/banc-pdf.config.ts
+// Chromium: a statement of 20 elements made into a PDF with the app's capture, against its floor of
+// (n + 1) × 120 ms of waits, and the writer's share of the time.
+import react from '@vitejs/plugin-react';
+import { playwright } from '@vitest/browser-playwright';
+import { defineConfig } from 'vitest/config';
+import { drapeauxChromium, trouverChromium } from './trouver-chromium.mjs';
+
+export default defineConfig({
+  plugins: [react()],
+  optimizeDeps: { include: ['modern-screenshot', 'pdf-lib'] },
+  test: {
+    testTimeout: 600_000,
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'banc-pdf-chromium',
+          include: ['scripts/banc-pdf.browser.banc.tsx'],
+          browser: {
+            enabled: true,
+            headless: true,
+            provider: playwright({
+              launchOptions: { executablePath: trouverChromium(), args: drapeauxChromium },
+            }),
+            instances: [{ browser: 'chromium' }],
+          },
+        },
+      },
+    ],
+  },
+});
