@@ -12,6 +12,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, pont, seConnecter, test } from './fixtures';
 
+const TABLEAU: unknown[] = JSON.parse(
+  readFileSync(new URL('../src/blocks/essais/tableau-complet.json', import.meta.url), 'utf8'),
+);
+const DEVOIR = 'devoir-second-degre';
+
 test.use({ colorScheme: 'dark' });
 
 /** Width, height and the share of dark pixels of a binary PGM picture (what pdftoppm -gray writes). */
@@ -34,14 +39,35 @@ test('the board statement as PDF, read back by pdfinfo and drawn by pdftoppm, th
   erreursConsole,
 }) => {
   test.setTimeout(120_000);
+  // The known homework, its statement the whole board, for every read (the background download too).
+  await standin.scenario(
+    `/tuteur/devoirs/${DEVOIR}`,
+    Array(20).fill({
+      statut: 200,
+      corps: {
+        data: {
+          id: DEVOIR,
+          titre: 'Équations du second degré',
+          matiere_id: 'mathematiques',
+          statut: 'a_faire',
+          created_at: new Date().toISOString(),
+          origine: 'tuteur',
+          vu: true,
+          niveau: 'difficile',
+          enonce: TABLEAU,
+          correction: [],
+        },
+      },
+    }),
+    'GET',
+  );
   await seConnecter(page);
-  const { id } = await standin.commande('ajouterDevoirTableauComplet');
   const fond = () =>
     page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--fond'));
   const fondAvant = await fond();
 
-  const { nom, octets } = await pont(page, 'preparerPdfDevoir', id);
-  expect(nom).toBe('devoir-etude-complete-du-second-degre.pdf');
+  const { nom, octets } = await pont(page, 'preparerPdfDevoir', DEVOIR);
+  expect(nom).toBe('devoir-equations-du-second-degre.pdf');
   expect(await fond()).toBe(fondAvant);
   expect(fondAvant.toUpperCase()).toBe('#0D1020');
 
@@ -51,7 +77,7 @@ test('the board statement as PDF, read back by pdfinfo and drawn by pdftoppm, th
     writeFileSync(fichier, Buffer.from(octets));
     const infos = execFileSync('pdfinfo', ['-f', '1', '-l', '1000', fichier], { encoding: 'utf8' });
     const champ = (cle: string) => infos.match(new RegExp(`^${cle}:\\s*(.*)$`, 'm'))?.[1];
-    expect(champ('Title')).toBe('Étude complète du second degré');
+    expect(champ('Title')).toBe('Équations du second degré');
     expect(champ('Creator')).toBe('Borivane');
     expect(champ('CreationDate')).toBeTruthy();
     const pages = Number(champ('Pages'));

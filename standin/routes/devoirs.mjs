@@ -17,8 +17,6 @@ const ENONCE = [
   ...parType('question').slice(0, 1),
 ];
 const CORRECTION = [...parType('etape'), ...parType('conclusion'), ...parType('appreciation')];
-/** Statements other than the usual one, by homework. */
-const enoncesPropres = new WeakMap();
 
 /** Reads of a homework before "en_preparation" becomes "a_faire", and "en_correction" becomes "corrige". */
 export const LECTURES_AVANT_CHANGEMENT = 2;
@@ -142,7 +140,7 @@ function detail(devoir) {
   const pret = devoir.statut !== 'en_preparation';
   return {
     ...versJson(devoir),
-    enonce: pret ? (enoncesPropres.get(devoir) ?? ENONCE) : [],
+    enonce: pret ? ENONCE : [],
     correction: devoir.statut === 'corrige' ? CORRECTION : [],
   };
 }
@@ -281,18 +279,6 @@ export const commandes = {
     );
     liste.push(...ajoutes);
     return { ids: ajoutes.map((d) => d.id) };
-  },
-  /** A homework whose statement is the whole board fixture; answers its id. */
-  ajouterDevoirTableauComplet({ compteId = ELEVE_CONNU.id } = {}, etat) {
-    const devoir = nouveauDevoir({
-      id: 'devoir-tableau-complet',
-      titre: 'Étude complète du second degré',
-      matiere_id: 'mathematiques',
-      niveau: 'difficile',
-    });
-    enoncesPropres.set(devoir, TABLEAU);
-    listeDe(etat, { id: compteId }).push(devoir);
-    return { id: devoir.id };
   },
   /** The text of every later transcription, until the next reset. */
   transcriptionSuivante({ texte = TRANSCRIPTION_PAR_DEFAUT } = {}, etat) {
