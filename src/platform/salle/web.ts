@@ -6,6 +6,18 @@ export const fabriqueSalleLivekit: FabriqueSalle = async () => {
   return new SalleLivekit();
 };
 
+/**
+ * Development and test builds: an "http://" join address is the stand-in's own room, reached through
+ * the bridge; "ws://" and "wss://" go to livekit-client. Production builds never reach this.
+ */
+export const fabriqueSalleEssais: FabriqueSalle = async (adresse) => {
+  if (import.meta.env.MODE !== 'production' && adresse.startsWith('http://')) {
+    const { SallePont } = await import('./pont');
+    return new SallePont();
+  }
+  return fabriqueSalleLivekit(adresse);
+};
+
 /** The web's microphone request: in the WebView it raises the phone's own prompt. */
 export const demandeMicroWeb = {
   async demander(): Promise<boolean> {

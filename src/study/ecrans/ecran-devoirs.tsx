@@ -3,6 +3,8 @@ import { libelleMatiere } from '../../session/vocabulaire';
 import { useApplication, useNavigateur } from '../../ui/navigation';
 import { Icone } from '../../ui/theme/icone';
 import { AnneauProgression } from '../../ui/vues/anneau-progression';
+import { CarteLigne } from '../../ui/vues/carte-ligne';
+import { ListeActualisable } from '../../ui/vues/liste-actualisable';
 import { PageProvisoire } from '../../ui/vues/page-provisoire';
 import { VueErreur } from '../../ui/vues/vue-erreur';
 import type { ContratDepotEtude } from '../depot-etude';
@@ -27,21 +29,24 @@ export function CarteDevoir({ devoir, ouvrir }: { readonly devoir: Devoir; reado
   const enPreparation = devoir.statut === StatutDevoir.enPreparation;
   const titre = enPreparation ? (devoir.demande ?? 'Devoir en préparation…') : devoir.titre;
   return (
-    <li className="carte carte-devoir">
-      <button type="button" className="carte-devoir-ligne" disabled={enPreparation} onClick={ouvrir}>
+    <CarteLigne
+      className="carte-devoir"
+      desactivee={enPreparation}
+      surTouche={ouvrir}
+      debut={
         <span className="carte-devoir-icone">
           <Icone dessin={statut.icone} couleur={statut.couleur} />
           {!devoir.vu && <span className="carte-devoir-point" role="img" aria-label="Nouveau" />}
         </span>
-        <span className="carte-devoir-textes">
-          <span className="carte-devoir-titre">{titre}</span>
-          <span className="carte-devoir-sous-titre">{sousTitreDevoir(devoir)}</span>
-        </span>
+      }
+      titre={titre}
+      sousTitre={sousTitreDevoir(devoir)}
+      fin={
         <span className="carte-devoir-statut" style={{ color: statut.couleur }}>
           {statut.libelle}
         </span>
-      </button>
-    </li>
+      }
+    />
   );
 }
 
@@ -88,7 +93,7 @@ export function EcranDevoirs({
     );
   }
   return (
-    <div className="devoirs">
+    <ListeActualisable className="devoirs" surActualiser={() => etat.charger()}>
       <button
         type="button"
         className="bouton-plein"
@@ -115,6 +120,6 @@ export function EcranDevoirs({
           ))}
         </ul>
       )}
-    </div>
+    </ListeActualisable>
   );
 }

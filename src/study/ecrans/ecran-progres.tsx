@@ -4,6 +4,7 @@ import { Icone } from '../../ui/theme/icone';
 import { icones } from '../../ui/theme/icones';
 import { jauneARevoir } from '../../ui/theme/palette';
 import { AnneauProgression } from '../../ui/vues/anneau-progression';
+import { ListeActualisable } from '../../ui/vues/liste-actualisable';
 import { TuileRepliable } from '../../ui/vues/tuile-repliable';
 import { VueErreur } from '../../ui/vues/vue-erreur';
 import type { ApiProgres } from '../api-progres';
@@ -255,7 +256,10 @@ export function EcranProgres({
   }
 
   return (
-    <div className="defilable" style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 16 }}>
+    <ListeActualisable
+      surActualiser={() => etat.charger()}
+      style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 16 }}
+    >
       <CarteRevisions revisions={revisions} reviser={reviser} />
       <CarteSemaine progres={progres} />
       {progres.matieres.length > 0 ? (
@@ -273,6 +277,6 @@ export function EcranProgres({
           {TEXTES.vide}
         </p>
       )}
-    </div>
+    </ListeActualisable>
   );
 }
