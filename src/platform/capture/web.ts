@@ -1,3 +1,4 @@
+import { domToBlob } from 'modern-screenshot';
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import {
@@ -8,14 +9,9 @@ import {
   type Tranche,
   type VueMontee,
 } from './index';
+import { HAUTEUR_MAX_PIXELS_WEB } from './limites';
 
 const TOURS_MAX = 6;
-
-/**
- * Android WebViews refuse or blank a canvas much taller than this, and a cheap phone cannot hold two
- * of them (the canvas and the decoded picture) in memory at 1300 pixels across.
- */
-export const HAUTEUR_MAX_PIXELS_WEB = 8192;
 
 function image(): Promise<void> {
   return new Promise((fin) => requestAnimationFrame(() => requestAnimationFrame(() => fin())));
@@ -39,8 +35,6 @@ async function attendreStabilite(cadre: HTMLElement): Promise<void> {
 
 /** Renders in a box far to the left of the page, where the pupil never sees it, and draws it with modern-screenshot. */
 async function monter(vue: ReactNode, options: OptionsCapture): Promise<VueMontee> {
-  // Loaded with the first capture: the first screen does without it.
-  const { domToBlob } = await import('modern-screenshot');
   const hote = document.createElement('div');
   hote.setAttribute('aria-hidden', 'true');
   Object.assign(hote.style, { position: 'fixed', left: '-100000px', top: '0', pointerEvents: 'none' });
