@@ -3,9 +3,8 @@
 // Chromium: a statement of 20 elements made into a PDF with the app's capture, against its floor of
 // (n + 1) × 120 ms of waits, and the writer's share of the time.
 import react from '@vitejs/plugin-react';
-import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
-import { drapeauxChromium, trouverChromium } from './trouver-chromium.mjs';
+import { navigateurBanc } from './navigateur-banc';
 
 export default defineConfig({
   plugins: [react()],
@@ -18,14 +17,7 @@ export default defineConfig({
         test: {
           name: 'banc-pdf-chromium',
           include: ['scripts/banc-pdf.browser.banc.tsx'],
-          browser: {
-            enabled: true,
-            headless: true,
-            provider: playwright({
-              launchOptions: { executablePath: trouverChromium(), args: drapeauxChromium },
-            }),
-            instances: [{ browser: 'chromium' }],
-          },
+          browser: navigateurBanc(),
         },
       },
     ],
