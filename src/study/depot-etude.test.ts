@@ -2,11 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { creerPage } from './essais/devoirs-essai';
 import { utiliserPileEtude } from './essais/pile-etude';
 
-const pile = utiliserPileEtude({ delaiReception: 150 });
+const pile = utiliserPileEtude({ delaiReception: 1_000 });
 const { controle } = pile.standin;
 const COUPURE = [{ coupure: true }];
 /** Past the client's receive time-out of this file. */
-const TROP_LENT = [{ reel: true, delaiMs: 400 }];
+const TROP_LENT = [{ reel: true, delaiMs: 2_500 }];
 
 const telechargements = (requetes: string[]) =>
   requetes

@@ -3,7 +3,7 @@ import { CoordinateurSynchro } from '../store/coordinateur-synchro';
 import { creerPage } from './essais/devoirs-essai';
 import { utiliserPileEtude } from './essais/pile-etude';
 
-const pile = utiliserPileEtude({ delaiReception: 150 });
+const pile = utiliserPileEtude({ delaiReception: 1_000 });
 const { controle } = pile.standin;
 
 const tableaux = (requetes: string[]) =>

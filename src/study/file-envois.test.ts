@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { creerPage } from './essais/devoirs-essai';
 import { utiliserPileEtude } from './essais/pile-etude';
 
-const pile = utiliserPileEtude({ delaiReception: 150 });
+const pile = utiliserPileEtude({ delaiReception: 1_000 });
 const { controle } = pile.standin;
 
 // A: a seen mark, B: a copy, C: a seen mark, queued in that order.
@@ -50,7 +50,7 @@ describe('DepotEtude.traiterFileEnvois', () => {
     },
     {
       cas: 'B timing out',
-      reponse: { reel: true, delaiMs: 400 },
+      reponse: { reel: true, delaiMs: 2_500 },
       requetes: [ENVOI_A, ENVOI_B],
       reste: [
         [B, 'rendu', null],

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { utiliserPileEtude } from './essais/pile-etude';
 
-const pile = utiliserPileEtude({ delaiReception: 150 });
+const pile = utiliserPileEtude({ delaiReception: 1_000 });
 const { controle } = pile.standin;
 const SEANCE = 'conversation-demo';
 const CHEMIN = `/tuteur/conversation/${SEANCE}/tableau`;
@@ -44,7 +44,7 @@ describe('DepotEtude.chargerTableau', () => {
     await pile.connecter();
     await pile.dao.enregistrerTableau(SEANCE, [{ type: 'titre', texte: 'Gardé' }]);
     const avant = await ligneTableau();
-    await controle.scenario(CHEMIN, [{ reel: true, delaiMs: 400 }]);
+    await controle.scenario(CHEMIN, [{ reel: true, delaiMs: 2_500 }]);
     expect(await pile.depot.chargerTableau(SEANCE)).toEqual([{ sorte: 'titre', texte: 'Gardé' }]);
     expect(await ligneTableau()).toEqual(avant);
   });

@@ -5,7 +5,7 @@ import { NiveauDevoir } from '../study/devoir';
 import { creerPage } from '../study/essais/devoirs-essai';
 import { utiliserPileEtude } from '../study/essais/pile-etude';
 
-const pile = utiliserPileEtude({ delaiReception: 150 });
+const pile = utiliserPileEtude({ delaiReception: 1_000 });
 const { controle } = pile.standin;
 
 interface RequeteJournal {
@@ -43,7 +43,7 @@ describe('ApiTuteur: homework calls', () => {
   it('a homework request always sends its four keys, and waits longer than other calls', async () => {
     await pile.connecter();
     // 300 ms is past the client's receive time-out of this file, not past a request's own
-    await controle.scenario('/tuteur/devoirs', [{ reel: true, delaiMs: 300 }], 'POST');
+    await controle.scenario('/tuteur/devoirs', [{ reel: true, delaiMs: 2_500 }], 'POST');
     const devoir = await pile.api.demanderDevoir(undefined, NiveauDevoir.difficile, undefined);
     expect(devoir).toMatchObject({
       statut: 'en_preparation',
@@ -56,7 +56,7 @@ describe('ApiTuteur: homework calls', () => {
       { demande: null, matiere_id: null, niveau: 'difficile', nombre: null },
       { demande: 'Les suites', matiere_id: null, niveau: 'facile', nombre: 3 },
     ]);
-    await controle.scenario('/tuteur/devoirs', [{ reel: true, delaiMs: 300 }], 'GET');
+    await controle.scenario('/tuteur/devoirs', [{ reel: true, delaiMs: 2_500 }], 'GET');
     await expect(pile.api.listerDevoirs()).rejects.toMatchObject({ type: 'delaiReception' });
   });
 

@@ -1,12 +1,11 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { VueTableau } from '../blocks/vue-tableau';
 import { libelleMatiere } from '../session/vocabulaire';
-import { useApplication } from '../ui/navigation';
 import { Icone } from '../ui/theme/icone';
 import { icones } from '../ui/theme/icones';
 import { EtatEcranTuteurEcrit, type OptionsChatEcrit } from './etat-ecran-tuteur-ecrit';
 import { useEtatEcranVivant } from './etat-ecran-vivant';
-import { type DessinTableau, EcranMonTableau } from './tableau/ecran-mon-tableau';
+import { usePagesTuteur } from './pages-tuteur';
 import {
   BoutonTableau,
   type BudgetAffiche,
@@ -31,20 +30,9 @@ export interface ProprietesEcranTuteurEcrit
 
 /** The written chat: the reply streams into its bubble, the board above, the composer below. */
 export function EcranTuteurEcrit(proprietes: ProprietesEcranTuteurEcrit) {
-  const { hoteBarres, navigation } = useApplication();
+  const pages = usePagesTuteur();
   const { budget, ouvrirAbonnement, idMatiere, demande, tampon } = proprietes;
-  const [etat] = useState(
-    () =>
-      new EtatEcranTuteurEcrit({
-        ...proprietes,
-        afficherBarre: (b) => hoteBarres.afficher(b),
-        ouvrirTableau: (traits) =>
-          navigation.pousserPage<DessinTableau>(
-            (fermer) => <EcranMonTableau traits={traits} fermer={fermer} />,
-            'racine',
-          ),
-      }),
-  );
+  const [etat] = useState(() => new EtatEcranTuteurEcrit({ ...proprietes, ...pages }));
   useEtatEcranVivant(etat);
   const epuise = useSyncExternalStore(budget.abonner, () => budget.tempsEpuise);
 
@@ -118,6 +106,7 @@ export function EcranTuteurEcrit(proprietes: ProprietesEcranTuteurEcrit) {
             actif={actif}
             envoyer={actif && etat.texteSaisi.trim() !== '' ? () => void etat.envoyer() : undefined}
             passerEnVoix={actif ? () => void etat.passerEnVocal() : undefined}
+            envoyerExercice={actif ? () => void etat.envoyerExercice() : undefined}
             ecrireAuTableau={actif ? () => void etat.envoyerTableau() : undefined}
           />
         )}

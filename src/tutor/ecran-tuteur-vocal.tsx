@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { VueTableau } from '../blocks/vue-tableau';
 import { libelleMatiere } from '../session/vocabulaire';
-import { useApplication } from '../ui/navigation';
 import { Icone } from '../ui/theme/icone';
 import { icones } from '../ui/theme/icones';
 import { EtatEcranTuteurVocal, type OptionsTuteurVocal, texteStatut } from './etat-ecran-tuteur-vocal';
 import { useEtatEcranVivant } from './etat-ecran-vivant';
+import { usePagesTuteur } from './pages-tuteur';
 import {
   BoutonTableau,
   type BudgetAffiche,
@@ -22,11 +22,9 @@ const TAILLES_DISQUE = { parle: [170, 104], calme: [140, 88] } as const;
 
 /** The voice tutor: the board above, the transcript, the tutor's disc, its status and four controls. */
 export function EcranTuteurVocal(proprietes: ProprietesEcranTuteurVocal) {
-  const { hoteBarres } = useApplication();
+  const pages = usePagesTuteur();
   const { budget, idMatiere } = proprietes;
-  const [etat] = useState(
-    () => new EtatEcranTuteurVocal({ ...proprietes, afficherBarre: (b) => hoteBarres.afficher(b) }),
-  );
+  const [etat] = useState(() => new EtatEcranTuteurVocal({ ...proprietes, ...pages }));
   useEtatEcranVivant(etat);
 
   const premier = useRef(true);
@@ -113,13 +111,13 @@ export function EcranTuteurVocal(proprietes: ProprietesEcranTuteurVocal) {
             >
               <Icone dessin={etat.microCoupe ? icones.microBarre : icones.micro} />
             </button>
-            {/* The exercise and the board arrive with the drawing board and the document picker. */}
             <button
               type="button"
               className="bouton-icone"
               aria-label="Envoyer un exercice"
               title="Envoyer un exercice"
               disabled={!vivant}
+              onClick={() => void etat.envoyerExercice()}
             >
               <Icone dessin={icones.ajouterPhoto} />
             </button>
@@ -129,6 +127,7 @@ export function EcranTuteurVocal(proprietes: ProprietesEcranTuteurVocal) {
               aria-label="Écrire au tableau"
               title="Écrire au tableau"
               disabled={!vivant}
+              onClick={() => void etat.ecrireAuTableau()}
             >
               <Icone dessin={icones.crayon} />
             </button>

@@ -3,7 +3,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { CycleAppMemoire } from '../platform/cycle-app/memoire';
-import { DemandeMicroMemoire, SalleMemoire } from '../platform/salle/memoire';
+import { MicrophoneMemoire } from '../platform/microphone/memoire';
+import { SalleMemoire } from '../platform/salle/memoire';
 import { ModeTuteur, valeurParNom } from '../session/vocabulaire';
 import { ContexteApplication, type ValeurApplication } from '../ui/navigation';
 import { FournisseurTheme } from '../ui/theme/contexte-theme';
@@ -31,6 +32,8 @@ function depotAvecMode(stocke: string | undefined) {
     enregistrerDerniereSeanceEcrite: async () => {},
     lireDerniereSeanceEcrite: async () => undefined,
     envoyerDessin: async () => {},
+    envoyerDocument: async () => {},
+    choisirFichier: async () => undefined,
     creerConversation: async () => ({ url: 'wss://salle', jeton: 'j', idSession: 'c-1' }),
     demanderJeton: async (id) => ({ url: 'wss://salle', jeton: 'j', idSession: id }),
     enregistrerDerniereConversation: async () => {},
@@ -63,7 +66,7 @@ function monter(depot: DepotTuteur, demande?: string) {
             ouvrirAbonnement={() => {}}
             voix={{
               fabriqueSalle: async () => new SalleMemoire(),
-              micro: new DemandeMicroMemoire(),
+              micro: new MicrophoneMemoire(),
               cycle: new CycleAppMemoire(),
             }}
           />

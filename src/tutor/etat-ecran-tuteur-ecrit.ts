@@ -2,8 +2,17 @@ import type { Observable, Subscription } from 'rxjs';
 import type { ElementTableau } from '../blocks/elements';
 import { ErreurApi } from '../session/erreur-api';
 import type { SeanceMemorisee } from '../session/stockage-securise';
+import type { SourceFichier } from '../session/vocabulaire';
 import type { MessageHistorique } from './conversation';
+import {
+  choisirExercice,
+  creerElementExercice,
+  MESSAGE_EXERCICE_ENVOYE,
+  MESSAGE_EXERCICE_NON_RECU,
+  messageEchec as messageOu,
+} from './envoi-exercice';
 import type { EvenementReponse } from './evenement-reponse';
+import type { FichierChoisi } from './fichier-choisi';
 import type { DessinTableau } from './tableau/ecran-mon-tableau';
 import type { Trait } from './tableau/feuille';
 
@@ -26,6 +35,8 @@ export interface DepotChatEcrit {
   enregistrerDerniereSeanceEcrite(id: string, moment: Date): Promise<void>;
   lireDerniereSeanceEcrite(): Promise<SeanceMemorisee | undefined>;
   envoyerDessin(idSession: string, png: Uint8Array): Promise<void>;
+  envoyerDocument(idSession: string, document: FichierChoisi): Promise<void>;
+  choisirFichier(source: SourceFichier): Promise<FichierChoisi | undefined>;
 }
 
 export interface OptionsChatEcrit {
@@ -44,6 +55,8 @@ export interface OptionsChatEcrit {
   readonly maintenant?: () => Date;
   /** Opens the drawing board above everything with the given strokes; its result, if any. */
   readonly ouvrirTableau?: (traits: readonly Trait[]) => Promise<DessinTableau | undefined>;
+  /** Asks where the exercise comes from, under the given title; nothing when dismissed. */
+  readonly choisirSource?: (titre: string) => Promise<SourceFichier | undefined>;
 }
 
 export const MESSAGE_TUTEUR_INJOIGNABLE = 'Je n’arrive pas à joindre le tuteur. Vérifie ta connexion.';
@@ -56,9 +69,7 @@ const DUREE_BARRE_DEVOIR_MS = 6_000;
 const ACTUALISATIONS_DEVOIR_MS = [3_000, 20_000];
 
 function messageEchec(erreur: unknown, parDefaut = MESSAGE_TUTEUR_INJOIGNABLE): string {
-  return erreur instanceof ErreurApi && typeof erreur.message === 'string' && erreur.message !== ''
-    ? erreur.message
-    : parDefaut;
+  return messageOu(erreur, parDefaut);
 }
 
 /**
@@ -237,20 +248,52 @@ export class EtatEcranTuteurEcrit {
     if (!ouvrirTableau) return;
     const resultat = await ouvrirTableau(this.derniersTraits);
     if (!resultat || !this.affiche) return;
-    const generation = this.generation;
     this.derniersTraits = resultat.traits;
-    this.tableau = [...this.tableau, { sorte: 'dessinEleve', image: resultat.png }];
+    await this.montrerPuisEnvoyer(
+      { sorte: 'dessinEleve', image: resultat.png },
+      (id) => depot.envoyerDessin(id, resultat.png),
+      MESSAGE_DESSIN_NON_RECU,
+      MESSAGE_DESSIN_ENVOYE,
+    );
+  }
+
+  async envoyerExercice(): Promise<void> {
+    const { choisirSource, depot, afficherBarre } = this.options;
+    if (!choisirSource) return;
+    const fichier = await choisirExercice({
+      choisirSource,
+      choisirFichier: (source) => depot.choisirFichier(source),
+      afficherBarre,
+      estAffiche: () => this.affiche,
+    });
+    if (!fichier) return;
+    await this.montrerPuisEnvoyer(
+      creerElementExercice(fichier),
+      (id) => depot.envoyerDocument(id, fichier),
+      MESSAGE_EXERCICE_NON_RECU,
+      MESSAGE_EXERCICE_ENVOYE,
+    );
+  }
+
+  /** The pupil's element goes on the board at once, then to the session, then its notice to the tutor. */
+  private async montrerPuisEnvoyer(
+    element: ElementTableau,
+    deposer: (idSession: string) => Promise<void>,
+    echec: string,
+    avis: string,
+  ): Promise<void> {
+    const generation = this.generation;
+    this.tableau = [...this.tableau, element];
     this.tableauMasque = false;
     this.notifier();
     try {
-      const id = await this.obtenirSeance();
-      await depot.envoyerDessin(id, resultat.png);
+      await deposer(await this.obtenirSeance());
     } catch (erreur) {
-      if (this.affiche) this.options.afficherBarre({ texte: messageEchec(erreur, MESSAGE_DESSIN_NON_RECU) });
+      if (this.affiche) this.options.afficherBarre({ texte: messageEchec(erreur, echec) });
       return;
     }
     if (this.generation !== generation) return;
-    await this.envoyerDesQueLibre(MESSAGE_DESSIN_ENVOYE);
+    await this.envoyerDesQueLibre(avis);
   }
 
   private async envoyerTexte(texte: string, depuisChamp: boolean): Promise<void> {

@@ -1,9 +1,11 @@
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ElementTableau } from '../blocks/elements';
+import { MicrophoneMemoire } from '../platform/microphone/memoire';
 import type { ParticipantSalle } from '../platform/salle';
-import { DemandeMicroMemoire, SalleMemoire } from '../platform/salle/memoire';
+import { SalleMemoire } from '../platform/salle/memoire';
 import { ErreurApi } from '../session/erreur-api';
+import { SourceFichier } from '../session/vocabulaire';
 import { MESSAGE_TUTEUR_INJOIGNABLE } from './etat-ecran-tuteur-ecrit';
 import {
   type DepotTuteurVocal,
@@ -13,6 +15,9 @@ import {
   SUJET_TABLEAU,
   texteStatut,
 } from './etat-ecran-tuteur-vocal';
+import type { FichierChoisi } from './fichier-choisi';
+import type { DessinTableau } from './tableau/ecran-mon-tableau';
+import type { Trait } from './tableau/feuille';
 
 const AGENT: ParticipantSalle = {
   identite: 'agent',
@@ -31,6 +36,15 @@ function erreurStatut(statut: number, message?: string) {
     reponse: { statut, corps: null },
     ...(message === undefined ? {} : { message }),
   });
+}
+
+/** A promise the test settles itself. */
+function attente<T>() {
+  let resoudre: (valeur: T) => void = () => {};
+  const promesse = new Promise<T>((r) => {
+    resoudre = r;
+  });
+  return { promesse, resoudre };
 }
 
 /** A room that reports "disconnected" while it connects, as a library does between its own attempts. */
@@ -69,12 +83,33 @@ function monter(
       marqueurs.push({ id, date });
     },
     lireDerniereConversation: async () => marqueurs.at(-1),
+    async envoyerDessin(id) {
+      const echec = echecsTeleversement.shift();
+      if (echec) throw echec;
+      televersements.push(`dessin ${id}`);
+    },
+    async envoyerDocument(id, document) {
+      const echec = echecsTeleversement.shift();
+      if (echec) throw echec;
+      televersements.push(`document ${id} ${document.nom}`);
+    },
+    choisirFichier: () => {
+      const choix = attente<FichierChoisi | undefined>();
+      choixFichiers.push(choix);
+      return choix.promesse;
+    },
   };
+  // What the pupil does on the pages above the screen: each pick and each board opening waits for the test.
+  const televersements: string[] = [];
+  const echecsTeleversement: Error[] = [];
+  const choixFichiers: ReturnType<typeof attente<FichierChoisi | undefined>>[] = [];
+  const feuilles: string[] = [];
+  const tableauxOuverts: { traits: readonly Trait[]; fermer: (d: DessinTableau | undefined) => void }[] = [];
   const enLigne = new BehaviorSubject(true);
   const salles: SalleMemoire[] = [];
   const barres: { texte: string; dureeMs?: number }[] = [];
   const actualiser = vi.fn(async () => {});
-  const micro = new DemandeMicroMemoire();
+  const micro = new MicrophoneMemoire();
   let premierPlan: (actif: boolean) => void = () => {};
   const Salle = options.Salle ?? SalleMemoire;
   const etat = new EtatEcranTuteurVocal({
@@ -97,6 +132,15 @@ function monter(
       return salle;
     },
     micro,
+    choisirSource: async (titre) => {
+      feuilles.push(titre);
+      return SourceFichier.galerie;
+    },
+    ouvrirTableau: (traits) => {
+      const ouverture = attente<DessinTableau | undefined>();
+      tableauxOuverts.push({ traits, fermer: ouverture.resoudre });
+      return ouverture.promesse;
+    },
   });
   const salle = () => salles.at(-1) as SalleMemoire;
   return {
@@ -112,9 +156,23 @@ function monter(
     actualiser,
     micro,
     premierPlan: (actif: boolean) => premierPlan(actif),
+    televersements,
+    echecsTeleversement,
+    choixFichiers,
+    feuilles,
+    tableauxOuverts,
     /** Lets the pending promises run without moving the clock. */
     vider: () => vi.advanceTimersByTimeAsync(0),
   };
+}
+
+/** A started conversation with the agent listening. */
+async function vivant() {
+  const pile = monter({ idMatiere: 'maths' });
+  pile.etat.initialiser();
+  await pile.vider();
+  pile.salle().placerParticipant(AGENT);
+  return pile;
 }
 
 beforeEach(() => {
@@ -178,7 +236,7 @@ describe('EtatEcranTuteurVocal: starting', () => {
 
   it('with the microphone refused asks for no token and plans nothing', async () => {
     const pile = monter({ idMatiere: 'maths' });
-    pile.micro.accorde = false;
+    pile.micro.autorise = false;
     pile.etat.initialiser();
     await vi.advanceTimersByTimeAsync(30_000);
     expect(pile.etat.texteErreur).toBe(MESSAGE_MICRO_REFUSE);
@@ -208,14 +266,6 @@ describe('EtatEcranTuteurVocal: starting', () => {
 });
 
 describe('EtatEcranTuteurVocal: the live room', () => {
-  async function vivant() {
-    const pile = monter({ idMatiere: 'maths' });
-    pile.etat.initialiser();
-    await pile.vider();
-    pile.salle().placerParticipant(AGENT);
-    return pile;
-  }
-
   it('after a drop retries up to three times, then says the connection was cut', async () => {
     const pile = await vivant();
     for (const delai of [3_000, 6_000, 9_000]) {
@@ -353,6 +403,158 @@ describe('EtatEcranTuteurVocal: pause and background', () => {
     await vi.advanceTimersByTimeAsync(30_000);
     expect(pile.appels).toEqual(['creer']);
   });
+});
+
+describe('EtatEcranTuteurVocal: the pupil’s board and exercises', () => {
+  const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
+  const dessin: DessinTableau = { png, traits: [[{ x: 1, y: 2 }]] };
+  const exercice: FichierChoisi = { nom: 'X.PDF', octets: new TextEncoder().encode('%PDF-1.7') };
+  const textes = (salle: SalleMemoire) => salle.textesEnvoyes.map((t) => `${t.sujet} ${t.texte}`);
+
+  /** Starts sending a drawing or an exercise; `rendre` gives the pupil's result back. */
+  async function commencer(pile: Awaited<ReturnType<typeof vivant>>, genre: 'dessin' | 'document') {
+    const envoi = genre === 'dessin' ? pile.etat.ecrireAuTableau() : pile.etat.envoyerExercice();
+    await pile.vider();
+    const rendre = () =>
+      genre === 'dessin'
+        ? pile.tableauxOuverts.at(-1)?.fermer(dessin)
+        : pile.choixFichiers.at(-1)?.resoudre(exercice);
+    return { envoi, rendre };
+  }
+
+  it('writing on the board: "debut", the last strokes, the drawing shown, uploaded, then "dessin"; leaving sends "fin"; a new conversation starts from an empty sheet', async () => {
+    const pile = await vivant();
+    pile.etat.tableauMasque = true;
+    const premiere = pile.etat.ecrireAuTableau();
+    await pile.vider();
+    expect(textes(pile.salle())).toEqual(['borivane.ecriture debut']);
+    pile.tableauxOuverts[0]?.fermer(dessin);
+    await premiere;
+    await pile.vider();
+    expect(pile.etat.tableau).toEqual([{ sorte: 'dessinEleve', image: png }]);
+    expect(pile.etat.tableauMasque).toBe(false);
+    expect(pile.televersements).toEqual(['dessin c1']);
+    expect(textes(pile.salle())).toEqual(['borivane.ecriture debut', 'borivane.dessin dessin']);
+
+    const seconde = pile.etat.ecrireAuTableau();
+    await pile.vider();
+    pile.tableauxOuverts[1]?.fermer(undefined);
+    await seconde;
+    await pile.vider();
+    expect(textes(pile.salle()).slice(2)).toEqual(['borivane.ecriture debut', 'borivane.ecriture fin']);
+
+    await pile.etat.redemarrer();
+    pile.salle().placerParticipant(AGENT);
+    void pile.etat.ecrireAuTableau();
+    await pile.vider();
+    expect(pile.tableauxOuverts.map((t) => t.traits)).toEqual([[], dessin.traits, []]);
+  });
+
+  it('an exercise: the sheet under its title, the element by its name, the upload for the conversation, then "document"', async () => {
+    const pile = await vivant();
+    const { envoi, rendre } = await commencer(pile, 'document');
+    expect(pile.feuilles).toEqual(['Envoyer un exercice au tuteur']);
+    rendre();
+    await envoi;
+    await pile.vider();
+    expect(pile.etat.tableau).toEqual([{ sorte: 'exerciceEleve', image: null, nom: 'X.PDF' }]);
+    expect(pile.televersements).toEqual(['document c1 X.PDF']);
+    expect(textes(pile.salle())).toEqual(['borivane.document document']);
+  });
+
+  it.each([
+    ['dessin', erreurStatut(413, 'Fichier trop gros'), 'Fichier trop gros'],
+    ['dessin', new Error('réseau'), 'Le tuteur n’a pas reçu ton tableau, réessaie.'],
+    ['document', new Error('réseau'), 'Le tuteur n’a pas reçu ton exercice, réessaie.'],
+  ] as const)('a refused %s upload: the bar, the element stays, no notice', async (genre, erreur, barre) => {
+    const pile = await vivant();
+    pile.echecsTeleversement.push(erreur);
+    const { envoi, rendre } = await commencer(pile, genre);
+    rendre();
+    await envoi;
+    await pile.vider();
+    expect(pile.barres).toEqual([{ texte: barre }]);
+    expect(pile.etat.tableau).toHaveLength(1);
+    expect(textes(pile.salle()).filter((t) => !t.startsWith('borivane.ecriture'))).toEqual([]);
+  });
+
+  it('without a conversation neither control opens anything', async () => {
+    const pile = monter({ idMatiere: 'maths' });
+    pile.enLigne.next(false);
+    pile.etat.initialiser();
+    await pile.vider();
+    await pile.etat.envoyerExercice();
+    await pile.etat.ecrireAuTableau();
+    expect(pile.feuilles).toEqual([]);
+    expect(pile.tableauxOuverts).toEqual([]);
+  });
+
+  // The camera or the file chooser covers the app: its activity stops and the room is ended.
+  it.each(['document', 'dessin'] as const)(
+    'a %s coming back while the room restarts is shown and uploaded at once, and announced in the new room',
+    async (genre) => {
+      const pile = await vivant();
+      const { envoi, rendre } = await commencer(pile, genre);
+      const ancienne = pile.salle();
+      pile.premierPlan(false);
+      await pile.vider();
+      expect(pile.etat.session).toBeUndefined();
+      rendre();
+      await envoi;
+      await pile.vider();
+      expect(pile.etat.tableau).toHaveLength(1);
+      expect(pile.televersements).toEqual([genre === 'dessin' ? 'dessin c1' : 'document c1 X.PDF']);
+      expect(textes(ancienne).filter((t) => !t.startsWith('borivane.ecriture'))).toEqual([]);
+
+      pile.premierPlan(true);
+      await pile.vider();
+      expect(pile.appels).toEqual(['creer', 'jeton c1']);
+      expect(pile.salle()).not.toBe(ancienne);
+      expect(textes(pile.salle())).toEqual([`borivane.${genre} ${genre}`]);
+    },
+  );
+
+  it('a drawing left while the room restarts sends "fin" in the new room', async () => {
+    const pile = await vivant();
+    const envoi = pile.etat.ecrireAuTableau();
+    await pile.vider();
+    pile.premierPlan(false);
+    await pile.vider();
+    pile.tableauxOuverts[0]?.fermer(undefined);
+    await envoi;
+    pile.premierPlan(true);
+    await pile.vider();
+    expect(textes(pile.salle())).toEqual(['borivane.ecriture fin']);
+  });
+
+  it.each([
+    ['before', ['document c1 X.PDF']],
+    ['after', []],
+  ])(
+    'an exercise back %s the conversation changed is not announced in the new one',
+    async (quand, envois) => {
+      const pile = await vivant();
+      const { envoi, rendre } = await commencer(pile, 'document');
+      pile.premierPlan(false);
+      await pile.vider();
+      if (quand === 'before') {
+        rendre();
+        await envoi;
+      }
+      await vi.advanceTimersByTimeAsync(11 * 60_000);
+      pile.premierPlan(true);
+      await pile.vider();
+      expect(pile.appels).toEqual(['creer', 'creer']);
+      if (quand === 'after') {
+        rendre();
+        await envoi;
+        await pile.vider();
+      }
+      expect(pile.televersements).toEqual(envois);
+      expect(pile.etat.tableau).toEqual([]);
+      expect(textes(pile.salle())).toEqual([]);
+    },
+  );
 });
 
 describe('texteStatut', () => {

@@ -1,12 +1,23 @@
 import type { Observable, Subscription } from 'rxjs';
 import type { ElementTableau } from '../blocks/elements';
 import { decoderJson, lireElements } from '../blocks/lire-elements';
-import type { DemandeMicro, FabriqueSalle } from '../platform/salle';
+import type { Microphone } from '../platform/microphone';
+import type { FabriqueSalle } from '../platform/salle';
 import { ErreurApi } from '../session/erreur-api';
 import type { SeanceMemorisee } from '../session/stockage-securise';
+import type { SourceFichier } from '../session/vocabulaire';
 import { type FournisseurJetons, type MessageHistorique, SourceJeton } from './conversation';
-import { MESSAGE_TUTEUR_INJOIGNABLE } from './etat-ecran-tuteur-ecrit';
+import {
+  choisirExercice,
+  creerElementExercice,
+  MESSAGE_EXERCICE_NON_RECU,
+  messageEchec,
+} from './envoi-exercice';
+import { MESSAGE_DESSIN_NON_RECU, MESSAGE_TUTEUR_INJOIGNABLE } from './etat-ecran-tuteur-ecrit';
+import type { FichierChoisi } from './fichier-choisi';
 import { agentPret, MICRO_DEMARRAGE, SessionSalle } from './session-salle';
+import type { DessinTableau } from './tableau/ecran-mon-tableau';
+import type { Trait } from './tableau/feuille';
 
 /** What the voice screen asks of the study repository. */
 export interface DepotTuteurVocal extends FournisseurJetons {
@@ -14,6 +25,9 @@ export interface DepotTuteurVocal extends FournisseurJetons {
   chargerTableau(idSession: string): Promise<ElementTableau[]>;
   enregistrerDerniereConversation(id: string, moment: Date): Promise<void>;
   lireDerniereConversation(): Promise<SeanceMemorisee | undefined>;
+  envoyerDessin(idConversation: string, png: Uint8Array): Promise<void>;
+  envoyerDocument(idConversation: string, document: FichierChoisi): Promise<void>;
+  choisirFichier(source: SourceFichier): Promise<FichierChoisi | undefined>;
 }
 
 export interface OptionsTuteurVocal {
@@ -26,11 +40,18 @@ export interface OptionsTuteurVocal {
   readonly afficherBarre: (barre: { readonly texte: string; readonly dureeMs?: number }) => void;
   readonly cycle: { ecouterPremierPlan(rappel: (actif: boolean) => void): () => void };
   readonly fabriqueSalle: FabriqueSalle;
-  readonly micro: DemandeMicro;
+  readonly micro: Pick<Microphone, 'autoriser'>;
   readonly maintenant?: () => Date;
+  /** Opens the drawing board above everything with the given strokes; its result, if any. */
+  readonly ouvrirTableau?: (traits: readonly Trait[]) => Promise<DessinTableau | undefined>;
+  /** Asks where the exercise comes from, under the given title; nothing when dismissed. */
+  readonly choisirSource?: (titre: string) => Promise<SourceFichier | undefined>;
 }
 
 export const SUJET_TABLEAU = 'borivane.tableau';
+export const SUJET_ECRITURE = 'borivane.ecriture';
+export const SUJET_DESSIN = 'borivane.dessin';
+export const SUJET_DOCUMENT = 'borivane.document';
 export const MESSAGE_MICRO_REFUSE = 'Autorise le micro dans les réglages pour parler avec le tuteur.';
 export const MESSAGE_CONNEXION_COUPEE =
   'La connexion a été coupée. Vérifie ton réseau, puis touche « Reprendre ».';
@@ -54,7 +75,7 @@ export class EtatEcranTuteurVocal {
   tableauMasque = false;
   dernierVu: ElementTableau | undefined;
   historique: MessageHistorique[] = [];
-  derniersTraits: readonly unknown[] = [];
+  derniersTraits: Trait[] = [];
   idConversationTableau: string | undefined;
   texteErreur: string | undefined;
   microCoupe = false;
@@ -75,6 +96,8 @@ export class EtatEcranTuteurVocal {
   private finCycle: (() => void) | undefined;
   private desabonnerSession: (() => void) | undefined;
   private readonly minuteriesDevoir = new Set<ReturnType<typeof setTimeout>>();
+  /** Notices for the tutor that wait for a connected room of their own conversation. */
+  private avisEnAttente: { readonly id: string; readonly sujet: string; readonly texte: string }[] = [];
   private readonly ecouteurs = new Set<() => void>();
   private readonly maintenant: () => Date;
 
@@ -179,7 +202,7 @@ export class EtatEcranTuteurVocal {
         return;
       }
     }
-    if (!(await this.options.micro.demander().catch(() => false))) {
+    if (!(await this.options.micro.autoriser().catch(() => false))) {
       if (this.affiche) {
         this.texteErreur = MESSAGE_MICRO_REFUSE;
         this.notifier();
@@ -209,13 +232,11 @@ export class EtatEcranTuteurVocal {
       this.tentatives = 0;
       const id = jetons.idConversation;
       if (id !== undefined && id !== this.idConversationTableau) void this.rafraichirTableau(id);
+      this.envoyerAvis();
     } else {
       const cause = session.erreur;
       const statut = cause instanceof ErreurApi ? cause.reponse?.statut : undefined;
-      this.texteErreur =
-        cause instanceof ErreurApi && typeof cause.message === 'string' && cause.message !== ''
-          ? cause.message
-          : MESSAGE_TUTEUR_INJOIGNABLE;
+      this.texteErreur = messageEchec(cause, MESSAGE_TUTEUR_INJOIGNABLE);
       if (statut === undefined || statut > 499) this.planifierReconnexion();
     }
     this.notifier();
@@ -247,6 +268,7 @@ export class EtatEcranTuteurVocal {
       if (this.tentatives < TENTATIVES_MAX) this.planifierReconnexion();
       else this.texteErreur = MESSAGE_CONNEXION_COUPEE;
     }
+    this.envoyerAvis();
     this.notifier();
   }
 
@@ -397,6 +419,91 @@ export class EtatEcranTuteurVocal {
     await this.session?.participantLocal?.envoyerTexte(sujet, texte).catch(() => undefined);
   }
 
+  async ecrireAuTableau(): Promise<void> {
+    const { ouvrirTableau, depot } = this.options;
+    const id = this.source?.idConversation;
+    if (!ouvrirTableau || id === undefined || !this.session) return;
+    await this.publierTexte(SUJET_ECRITURE, 'debut');
+    const resultat = await ouvrirTableau(this.derniersTraits);
+    if (!this.affiche || this.source?.idConversation !== id) return;
+    if (!resultat) {
+      this.avertir(id, SUJET_ECRITURE, 'fin');
+      return;
+    }
+    this.derniersTraits = resultat.traits;
+    await this.deposer(
+      id,
+      { sorte: 'dessinEleve', image: resultat.png },
+      () => depot.envoyerDessin(id, resultat.png),
+      MESSAGE_DESSIN_NON_RECU,
+      SUJET_DESSIN,
+      'dessin',
+    );
+  }
+
+  async envoyerExercice(): Promise<void> {
+    const { choisirSource, depot, afficherBarre } = this.options;
+    const id = this.source?.idConversation;
+    if (!choisirSource || id === undefined || !this.session) return;
+    const fichier = await choisirExercice({
+      choisirSource,
+      choisirFichier: (source) => depot.choisirFichier(source),
+      afficherBarre,
+      estAffiche: () => this.affiche,
+    });
+    // The camera or the file chooser may have stopped the room meanwhile: what counts is that the
+    // conversation is still this one, not that a session is up right now.
+    if (!fichier || !this.affiche || this.source?.idConversation !== id) return;
+    await this.deposer(
+      id,
+      creerElementExercice(fichier),
+      () => depot.envoyerDocument(id, fichier),
+      MESSAGE_EXERCICE_NON_RECU,
+      SUJET_DOCUMENT,
+      'document',
+    );
+  }
+
+  /** The pupil's element on the board, uploaded for its conversation, then announced in its room. */
+  private async deposer(
+    id: string,
+    element: ElementTableau,
+    televerser: () => Promise<void>,
+    echec: string,
+    sujet: string,
+    texte: string,
+  ): Promise<void> {
+    this.tableau = [...this.tableau, element];
+    this.tableauMasque = false;
+    this.notifier();
+    try {
+      await televerser();
+    } catch (erreur) {
+      if (this.affiche) this.options.afficherBarre({ texte: messageEchec(erreur, echec) });
+      return;
+    }
+    if (this.affiche) this.avertir(id, sujet, texte);
+  }
+
+  /** Sent once a room of conversation `id` is connected; dropped when the conversation changes. */
+  private avertir(id: string, sujet: string, texte: string): void {
+    this.avisEnAttente.push({ id, sujet, texte });
+    this.envoyerAvis();
+  }
+
+  private envoyerAvis(): void {
+    if (this.avisEnAttente.length === 0) return;
+    const idCourant = this.source?.idConversation;
+    this.avisEnAttente = this.avisEnAttente.filter((avis) => avis.id === idCourant);
+    const session = this.session;
+    if (session?.etatConnexion !== 'connectee' || !session.participantLocal) return;
+    const avis = this.avisEnAttente;
+    this.avisEnAttente = [];
+    void (async () => {
+      for (const { sujet, texte } of avis) await this.publierTexte(sujet, texte);
+    })();
+  }
+
   passerEnEcrit(): void {
     this.options.passerEnEcrit(this.source?.idConversation);
   }
@@ -421,6 +528,7 @@ export class EtatEcranTuteurVocal {
     this.annulerMinuterie();
     for (const minuterie of this.minuteriesDevoir) clearTimeout(minuterie);
     this.minuteriesDevoir.clear();
+    this.avisEnAttente = [];
     void this.arreterSession();
   }
 

@@ -10,7 +10,7 @@ const TABLEAU = JSON.parse(
   readFileSync(new URL('../../src/blocks/essais/tableau-complet.json', import.meta.url), 'utf8'),
 );
 const ATTRIBUT_ETAT = 'lk.agent.state';
-export const IDENTITE_AGENT = 'agent-tuteur';
+const IDENTITE_AGENT = 'agent-tuteur';
 const ARRIVEE_AGENT_MS = 1_000;
 const SALUTATION = 'Bonjour ! Je suis ton tuteur. De quoi veux-tu parler aujourd’hui ?';
 

@@ -119,10 +119,13 @@ export function enregistrer(routeur, etat) {
   });
 
   routeur.ajouter('POST', '/tuteur/conversation/:id/document', async (contexte) => {
-    seanceDe(contexte);
+    const seance = seanceDe(contexte);
     const fichier = contexte.corps?.fichier;
-    if (typeof fichier !== 'object' || !fichier?.taille) throw erreur(422, 'Fichier attendu');
-    return donnees(1);
+    if (typeof fichier !== 'object' || !fichier?.taille || !fichier.nomFichier)
+      throw erreur(400, '« fichier » attendu, avec son nom');
+    seance.documents ??= [];
+    seance.documents.push({ nom: fichier.nomFichier, octets: fichier.octets });
+    return donnees(seance.documents.length);
   });
 }
 
@@ -134,6 +137,13 @@ export const commandes = {
   /** The drawings a session received, as base64 PNGs, oldest first. */
   dessinsRecus({ seance }, etat) {
     return (etat.tuteur.seances[seance]?.dessins ?? []).map((o) => o.toString('base64'));
+  },
+  /** The documents a session received: names and base64 bytes, oldest first. */
+  documentsRecus({ seance }, etat) {
+    return (etat.tuteur.seances[seance]?.documents ?? []).map((d) => ({
+      nom: d.nom,
+      octets: d.octets.toString('base64'),
+    }));
   },
   /** The join address handed out with voice tokens (a closed loopback port, say). */
   reglerAdresseSalle({ adresse }, etat) {

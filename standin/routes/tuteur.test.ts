@@ -37,25 +37,29 @@ describe('stand-in tutor time', () => {
   });
 });
 
+/** Posts a form to a new session's `fin` (".../dessin", ".../document") and reads what it kept. */
+async function posterFormulaire(fin: string, formulaire: FormData, recus: string) {
+  const { access_token } = await controle.commande('emettreJetons', {});
+  const entetes = { Authorization: `Bearer ${access_token}` };
+  const seance = await fetch(`${standin.url}/tuteur/sessions`, { method: 'POST', headers: entetes });
+  const { id } = (await seance.json()).data;
+  const r = await fetch(`${standin.url}/tuteur/conversation/${id}/${fin}`, {
+    method: 'POST',
+    headers: entetes,
+    body: formulaire,
+  });
+  return { statut: r.status, recus: await controle.commande(recus, { seance: id }) };
+}
+
+const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
+const avec = (champ: string, nom: string, type: string) => {
+  const f = new FormData();
+  f.append(champ, new Blob([png], { type }), nom);
+  return f;
+};
+
 describe('stand-in drawings', () => {
-  async function envoyerDessin(formulaire: FormData) {
-    const { access_token } = await controle.commande('emettreJetons', {});
-    const entetes = { Authorization: `Bearer ${access_token}` };
-    const seance = await fetch(`${standin.url}/tuteur/sessions`, { method: 'POST', headers: entetes });
-    const { id } = (await seance.json()).data;
-    const r = await fetch(`${standin.url}/tuteur/conversation/${id}/dessin`, {
-      method: 'POST',
-      headers: entetes,
-      body: formulaire,
-    });
-    return { statut: r.status, recus: await controle.commande('dessinsRecus', { seance: id }) };
-  }
-  const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
-  const avec = (champ: string, nom: string, type: string) => {
-    const f = new FormData();
-    f.append(champ, new Blob([png], { type }), nom);
-    return f;
-  };
+  const envoyerDessin = (formulaire: FormData) => posterFormulaire('dessin', formulaire, 'dessinsRecus');
 
   it('keeps "image" named "tableau.png" in "image/png"', async () => {
     expect(await envoyerDessin(avec('image', 'tableau.png', 'image/png'))).toEqual({
@@ -70,5 +74,27 @@ describe('stand-in drawings', () => {
     ['another type', avec('image', 'tableau.png', 'image/jpeg')],
   ])('answers 400 to %s', async (_cas, formulaire) => {
     expect(await envoyerDessin(formulaire)).toEqual({ statut: 400, recus: [] });
+  });
+});
+
+describe('stand-in documents', () => {
+  const envoyerDocument = (formulaire: FormData) =>
+    posterFormulaire('document', formulaire, 'documentsRecus');
+
+  it('keeps "fichier" under its own name, whatever its type', async () => {
+    expect(await envoyerDocument(avec('fichier', 'X.PDF', ''))).toEqual({
+      statut: 200,
+      recus: [{ nom: 'X.PDF', octets: Buffer.from(png).toString('base64') }],
+    });
+  });
+
+  const texte = new FormData();
+  texte.append('fichier', 'pas un fichier');
+  it.each([
+    ['another part', avec('image', 'X.PDF', '')],
+    ['a file without a name', avec('fichier', '', '')],
+    ['a text field', texte],
+  ])('answers 400 to %s', async (_cas, formulaire) => {
+    expect(await envoyerDocument(formulaire)).toEqual({ statut: 400, recus: [] });
   });
 });

@@ -1,4 +1,4 @@
-import type { DemandeMicro, FabriqueSalle } from './index';
+import type { FabriqueSalle } from './index';
 
 /** livekit-client comes in its own chunk, fetched when the first voice session starts. */
 export const fabriqueSalleLivekit: FabriqueSalle = async () => {
@@ -17,16 +17,3 @@ export const fabriqueSalleEssais: FabriqueSalle = async (adresse) => {
   }
   return fabriqueSalleLivekit(adresse);
 };
-
-/** The web's microphone request: in the WebView it raises the phone's own prompt. */
-export const demandeMicroWeb = {
-  async demander(): Promise<boolean> {
-    try {
-      const flux = await navigator.mediaDevices.getUserMedia({ audio: true });
-      for (const piste of flux.getTracks()) piste.stop();
-      return true;
-    } catch {
-      return false;
-    }
-  },
-} satisfies DemandeMicro;

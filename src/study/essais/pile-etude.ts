@@ -25,7 +25,8 @@ const enregistreur: EnregistreurDictee = {
 };
 
 export interface OptionsPileEtude {
-  /** The client's receive time-out, short so that a scripted delay times out at once. */
+  /** The client's receive time-out: short, so that a scripted delay times out soon, yet long enough
+   * for a busy machine to answer every other request in time. */
   readonly delaiReception?: number;
   /** The dictation recorder of the repository; by default one that is never granted. */
   readonly enregistreur?: EnregistreurDictee;

@@ -42,6 +42,8 @@ async function mesurerChat(): Promise<number> {
     enregistrerDerniereSeanceEcrite: async () => {},
     lireDerniereSeanceEcrite: async () => undefined,
     envoyerDessin: async () => {},
+    envoyerDocument: async () => {},
+    choisirFichier: async () => undefined,
   };
   const budget = {
     secondesParJour: 3600,
