@@ -209,7 +209,7 @@ test.describe('coquille', () => {
       location.hash = '#/exercices?onglet=devoirs';
     });
     await expect(page).toHaveURL(/#\/exercices\?onglet=devoirs$/);
-    const exercices = page.getByRole('tab', { name: 'Exercices' });
+    const exercices = barreOnglets(page).getByRole('tab', { name: 'Exercices' });
     await expect(exercices).toHaveAttribute('aria-selected', 'true');
     await exercices.click();
     await expect(page).toHaveURL(/#\/exercices$/);

@@ -177,3 +177,35 @@ export function pont<N extends keyof PontEssais>(page: Page, nom: N, ...args: Pa
     [nom, args] as const,
   ) as Promise<Awaited<ReturnType<PontEssais[N]>>>;
 }
+
+/** A file handed to a file chooser. */
+export interface FichierEssai {
+  readonly name: string;
+  readonly mimeType: string;
+  readonly buffer: Buffer;
+}
+
+/** A small JPEG and a small PNG drawn by the browser, as a pupil's screenshots would be. */
+export async function imagesEssai(page: Page): Promise<[FichierEssai, FichierEssai]> {
+  const [jpeg, png] = await page.evaluate(async () => {
+    const toile = document.createElement('canvas');
+    toile.width = 40;
+    toile.height = 30;
+    const ctx = toile.getContext('2d');
+    if (ctx) {
+      ctx.fillStyle = '#2F5BEA';
+      ctx.fillRect(0, 0, 40, 30);
+      ctx.fillStyle = '#F77F00';
+      ctx.fillRect(10, 5, 20, 20);
+    }
+    const encoder = async (type: string) => {
+      const blob = await new Promise<Blob | null>((r) => toile.toBlob(r, type, 0.9));
+      return [...new Uint8Array(await (blob as Blob).arrayBuffer())];
+    };
+    return [await encoder('image/jpeg'), await encoder('image/png')];
+  });
+  return [
+    { name: 'capture.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(jpeg) },
+    { name: 'ecran.png', mimeType: 'image/png', buffer: Buffer.from(png) },
+  ];
+}

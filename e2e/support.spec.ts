@@ -1,4 +1,12 @@
-import { attenteConnexion, capturerDeuxThemes, expect, type Page, seConnecter, test } from './fixtures';
+import {
+  attenteConnexion,
+  capturerDeuxThemes,
+  expect,
+  imagesEssai,
+  type Page,
+  seConnecter,
+  test,
+} from './fixtures';
 
 test.use({ viewport: { width: 360, height: 800 } });
 
@@ -8,31 +16,6 @@ async function ouvrirSupport(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Profil' }).click();
   await tuile(page).click();
   await expect(page.getByRole('heading', { name: 'Aide et support' })).toBeVisible();
-}
-
-/** A small JPEG and a small PNG drawn by the browser, as a pupil's screenshots would be. */
-async function imagesEssai(page: Page) {
-  const [jpeg, png] = await page.evaluate(async () => {
-    const toile = document.createElement('canvas');
-    toile.width = 40;
-    toile.height = 30;
-    const ctx = toile.getContext('2d');
-    if (ctx) {
-      ctx.fillStyle = '#2F5BEA';
-      ctx.fillRect(0, 0, 40, 30);
-      ctx.fillStyle = '#F77F00';
-      ctx.fillRect(10, 5, 20, 20);
-    }
-    const encoder = async (type: string) => {
-      const blob = await new Promise<Blob | null>((r) => toile.toBlob(r, type, 0.9));
-      return [...new Uint8Array(await (blob as Blob).arrayBuffer())];
-    };
-    return [await encoder('image/jpeg'), await encoder('image/png')];
-  });
-  return [
-    { name: 'capture.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(jpeg) },
-    { name: 'ecran.png', mimeType: 'image/png', buffer: Buffer.from(png) },
-  ];
 }
 
 async function ajouterImage(page: Page, fichier: { name: string; mimeType: string; buffer: Buffer }) {

@@ -1,33 +1,7 @@
 import { useId } from 'react';
 import { type Classe, Niveau } from '../session/vocabulaire';
+import { PuceChoix } from '../ui/vues/puce-choix';
 import { choisirClasse, decrireExamen } from './choix-classe';
-
-/** A choice chip: a radio button drawn as a chip; a tap on the chosen one is passed on too. */
-function Puce({
-  groupe,
-  libelle,
-  choisie,
-  surAppui,
-}: {
-  readonly groupe: string;
-  readonly libelle: string;
-  readonly choisie: boolean;
-  readonly surAppui: () => void;
-}) {
-  return (
-    <label className="puce">
-      <input
-        type="radio"
-        className="puce-radio"
-        name={groupe}
-        checked={choisie}
-        onChange={() => {}}
-        onClick={surAppui}
-      />
-      {libelle}
-    </label>
-  );
-}
 
 /** Level chips, then series chips when the level has some, then the exam line. Keeps no state. */
 export function SelecteurClasse({
@@ -43,7 +17,7 @@ export function SelecteurClasse({
     <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
       <div role="radiogroup" aria-label="Niveau" style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
         {Niveau.valeurs.map((niveau) => (
-          <Puce
+          <PuceChoix
             key={niveau.nom}
             groupe={`${id}-niveau`}
             libelle={niveau.libelle}
@@ -57,7 +31,7 @@ export function SelecteurClasse({
           <p className="texte-libelle-grand">Série</p>
           <div role="radiogroup" aria-label="Série" style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
             {series.map((serie) => (
-              <Puce
+              <PuceChoix
                 key={serie}
                 groupe={`${id}-serie`}
                 libelle={serie}

@@ -3,6 +3,7 @@ import { Subject } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
+import type { ApiAbonnement } from '../account/api-abonnement';
 import { CycleAppMemoire } from '../platform/cycle-app/memoire';
 import { MessagerieMemoire } from '../platform/messagerie/memoire';
 import { connectee, SessionFactice } from '../session/essais/session-factice';
@@ -14,6 +15,8 @@ import {
 } from '../session/etats-session';
 import { EvenementDemarrer, type EvenementSession } from '../session/evenements-session';
 import { Classe } from '../session/vocabulaire';
+import type { DepotCours } from '../study/depot-cours';
+import type { ContratDepotEtude } from '../study/depot-etude';
 import { useNavigateur, usePage } from '../ui/navigation';
 import { Application } from './application';
 import { Cles } from './cles';
@@ -128,6 +131,20 @@ function preparer(session: SessionFactice) {
     synchroniser: () => appels.push('synchro.synchroniser'),
     abonner: () => () => {},
   }));
+  // the courses tab is built hidden: its list stays loading
+  const jamais = () => new Promise<never>(() => {});
+  registre.enregistrerParesseux(
+    Cles.DepotCours,
+    () => ({ listeLocale: false, chargerListeCours: jamais }) as unknown as DepotCours,
+  );
+  registre.enregistrerParesseux(
+    Cles.ApiAbonnement,
+    () => ({ chargerAbonnement: jamais }) as unknown as ApiAbonnement,
+  );
+  registre.enregistrerParesseux(
+    Cles.DepotEtude,
+    () => ({ choisirFichier: jamais }) as unknown as ContratDepotEtude,
+  );
   const messagerie = new MessagerieMemoire();
   registre.enregistrerParesseux(
     Cles.ServiceNotifications,

@@ -302,3 +302,8 @@ export const catalogueMatieres: readonly Matiere[] = Object.freeze([
 export function libelleMatiere(id: string | null | undefined): string | undefined {
   return catalogueMatieres.find((m) => m.id === id)?.libelle;
 }
+
+/** The catalogue's label of that subject, else the id itself as the back end gave it. */
+export function libelleMatiereOuCode(id: string): string {
+  return libelleMatiere(id) ?? id;
+}

@@ -2,7 +2,7 @@
 // family plan's code and today's tutor time.
 import { randomBytes } from 'node:crypto';
 import { donnees, erreur } from '../serveur.mjs';
-import { exigerCompte } from './authentification.mjs';
+import { ELEVE_CONNU, exigerCompte } from './authentification.mjs';
 
 export const PLANS = Object.freeze([
   {
@@ -68,7 +68,7 @@ function abonnementDe(etat, compteId) {
 }
 
 function versJson(etat, abo) {
-  const plan = planDe(abo.plan);
+  const plan = { ...planDe(abo.plan), ...(abo.cours_max === undefined ? {} : { cours_max: abo.cours_max }) };
   const famille = abo.famille ? etatAbo(etat).familles[abo.famille.code] : undefined;
   return {
     plan,
@@ -242,6 +242,20 @@ function publier({ reference, lien, montant, statut }) {
 }
 
 export const commandes = {
+  /**
+   * The known pupil's course quota: the plan's "cours_max" (kept across a plan change) and the
+   * "cours_utilises"; `plan` switches the plan first.
+   */
+  reglerQuotaCours({ compteId = ELEVE_CONNU.id, plan, coursMax, coursUtilises } = {}, etat) {
+    const abo = abonnementDe(etat, compteId);
+    if (plan !== undefined) {
+      if (!planDe(plan)) throw erreur(404, 'Plan inconnu');
+      abo.plan = plan;
+    }
+    if (coursMax !== undefined) abo.cours_max = coursMax;
+    if (coursUtilises !== undefined) abo.cours_utilises = coursUtilises;
+    return versJson(etat, abo);
+  },
   /** Settles a payment (the last one by default) as "reussi" (the plan becomes active) or "echoue". */
   reglerPaiement({ reference, statut = 'reussi' }, etat) {
     const ref = reference ?? etatAbo(etat).dernierPaiement;

@@ -105,11 +105,56 @@ export function enregistrer(routeur, etat) {
   });
 }
 
+/** One course of each kind: each status, an unreadable one without its text, 0, 1 and 2 pages. */
+function coursSemes() {
+  const maintenant = Date.now();
+  return [
+    {
+      id: 'cours-pret',
+      matiere_id: 'mathematiques',
+      titre: 'Les fractions',
+      statut: 'pret',
+      pages: 2,
+      texte: 'Une fraction a/b partage l’unité en b parts égales et en prend a.',
+    },
+    { id: 'cours-lecture', matiere_id: 'francais', titre: 'Le passé simple', statut: 'lecture', pages: 1 },
+    {
+      id: 'cours-erreur',
+      matiere_id: 'svt',
+      titre: 'La cellule',
+      statut: 'erreur',
+      pages: 1,
+      erreur: 'Le document est illisible',
+    },
+    { id: 'cours-vide', matiere_id: 'svt', titre: 'Sans page', statut: 'erreur', pages: 0 },
+  ].map((c) => ({ erreur: null, texte: null, cree: maintenant, ...c }));
+}
+
 /**
- * Test commands: "modifierCours" changes a course of the known pupil (status, text, title…);
+ * Test commands: "semerCours" replaces the pupil's courses (by default `coursSemes`; each given
+ * course takes defaults for the keys it leaves out, "cree" in milliseconds ago through `depuisMs`);
+ * "modifierCours" changes a course of the known pupil (status, text, title…);
  * "reglerLecture" sets how long a new course stays "lecture".
  */
 export const commandes = {
+  semerCours({ compteId = ELEVE_CONNU.id, cours } = {}, etat) {
+    const maintenant = Date.now();
+    const liste = cours
+      ? cours.map(({ depuisMs = 0, ...c }, i) => ({
+          id: `cours-seme-${i + 1}`,
+          matiere_id: 'mathematiques',
+          titre: `Cours ${i + 1}`,
+          statut: 'pret',
+          pages: 1,
+          erreur: null,
+          texte: null,
+          cree: maintenant - depuisMs,
+          ...c,
+        }))
+      : coursSemes();
+    etat.cours.parCompte[compteId] = liste;
+    return { ids: liste.map((c) => c.id) };
+  },
   reglerLecture({ delaiMs = DELAI_LECTURE_MS } = {}, etat) {
     etat.cours.delaiLectureMs = delaiMs;
   },

@@ -47,6 +47,26 @@ describe('stand-in courses', () => {
     expect((await appeler('POST', '/cours', f)).statut).toBe(422);
   });
 
+  it('seeds each kind of course, or given ones with defaults, and sets the course quota', async () => {
+    await controle.commande('semerCours', {});
+    const liste = (await appeler('GET', '/cours')).corps.data;
+    expect(liste.map((c: { statut: string; pages: number }) => [c.statut, c.pages])).toEqual([
+      ['pret', 2],
+      ['lecture', 1],
+      ['erreur', 1],
+      ['erreur', 0],
+    ]);
+    expect(liste[3].erreur).toBeNull();
+    await controle.commande('semerCours', { cours: [{ titre: 'A & B', matiere_id: 'inconnue' }] });
+    expect((await appeler('GET', '/cours')).corps.data).toEqual([
+      { id: 'cours-seme-1', matiere_id: 'inconnue', titre: 'A & B', statut: 'pret', pages: 1, erreur: null },
+    ]);
+
+    await controle.commande('reglerQuotaCours', { plan: 'reussite', coursMax: 5, coursUtilises: 5 });
+    const abonnement = (await appeler('GET', '/abonnements/moi')).corps.data;
+    expect(abonnement).toMatchObject({ plan: { id: 'reussite', cours_max: 5 }, cours_utilises: 5 });
+  });
+
   it('deletes with an empty answer; an unknown course is 404', async () => {
     expect(await appeler('DELETE', '/cours/cours-illisible')).toEqual({ statut: 204, corps: undefined });
     expect((await appeler('DELETE', '/cours/cours-illisible')).statut).toBe(404);

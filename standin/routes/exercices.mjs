@@ -54,11 +54,64 @@ export function enregistrer(routeur, etat) {
   );
 }
 
+/** One exercise of each status, with and without a duration, one of a subject outside the catalogue. */
+function exercicesVaries() {
+  const exercice = (id, heures, champs) => ({
+    id: `exercice-${id}`,
+    session_id: `seance-${id}`,
+    matiere_id: 'mathematiques',
+    created_at: ilYa(heures),
+    duree_secondes: null,
+    ...champs,
+  });
+  return [
+    exercice('pythagore', 1, {
+      enonce: 'Dans le triangle $ABC$ rectangle en $A$, calcule $BC$ si $AB = 3$ et $AC = 4$.',
+      statut: 'reussi',
+      duree_secondes: 95,
+    }),
+    exercice('fractions', 2, {
+      enonce: 'Simplifie $\\frac{12}{18}$.',
+      statut: 'a_revoir',
+      duree_secondes: 600,
+    }),
+    exercice('accord', 3, {
+      matiere_id: 'francais',
+      enonce: 'Accorde le participe passé dans « Les pommes que j’ai mangé ».',
+      statut: 'abandonne',
+    }),
+    exercice('etoiles', 4, {
+      matiere_id: 'astronomie',
+      enonce: 'Pourquoi les étoiles scintillent-elles ?',
+      statut: 'en_pause',
+    }),
+    exercice('methane', 5, {
+      matiere_id: null,
+      enonce: 'Équilibre la réaction de combustion du méthane.',
+      statut: 'en_cours',
+    }),
+  ];
+}
+
 /**
- * Test commands: "ajouterExercices" adds `nombre` finished exercises, each in a session of its own
+ * Test commands: "semerExercices" replaces the list with one exercise of each status (durations on two
+ * of them, a subject outside the catalogue, one without subject), each session with a board, and
+ * answers the exercises; "ajouterExercices" adds `nombre` finished exercises, each in a session of its own
  * with a board (the most recent first), and answers the session ids; "viderExercices" empties the list.
  */
 export const commandes = {
+  semerExercices({ compteId = ELEVE_CONNU.id } = {}, etat) {
+    const liste = exercicesVaries();
+    for (const e of liste) {
+      etat.devoirs.tableaux[e.session_id] = [
+        { type: 'titre', texte: `Séance : ${e.enonce}` },
+        { type: 'texte', texte: 'On commence par relire l’énoncé.' },
+        { type: 'formule', latex: 'BC^2 = AB^2 + AC^2' },
+      ];
+    }
+    etat.exercices.parCompte[compteId] = liste;
+    return { exercices: liste };
+  },
   ajouterExercices({ nombre = 1, statut = 'reussi', compteId = ELEVE_CONNU.id } = {}, etat) {
     const liste = listeDe(etat, compteId);
     const seances = [];

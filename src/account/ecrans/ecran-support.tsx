@@ -6,6 +6,7 @@ import { useApplication, useNavigateur } from '../../ui/navigation';
 import { Icone } from '../../ui/theme/icone';
 import { icones } from '../../ui/theme/icones';
 import { AnneauProgression } from '../../ui/vues/anneau-progression';
+import { BoutonFlottant } from '../../ui/vues/bouton-flottant';
 import { BarreHaut } from '../../ui/vues/page-provisoire';
 import { VueErreur } from '../../ui/vues/vue-erreur';
 import type { ApiSupport } from '../api-support';
@@ -149,10 +150,11 @@ export function EcranSupport({
     <div className="page" data-ecran="support">
       <BarreHaut titre="Aide et support" retour={retour} />
       {corps}
-      <button type="button" className="bouton-flottant" onClick={() => void ouvrirNouvelleDemande()}>
-        <Icone dessin={icones.alerte} taille={20} />
-        Signaler un problème
-      </button>
+      <BoutonFlottant
+        icone={icones.alerte}
+        libelle="Signaler un problème"
+        surAppui={() => void ouvrirNouvelleDemande()}
+      />
     </div>
   );
 }

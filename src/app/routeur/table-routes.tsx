@@ -12,10 +12,10 @@ import { EcranInscription } from '../../session/ecrans/ecran-inscription';
 import { EcranTelephone } from '../../session/ecrans/ecran-telephone';
 import { type EtatSession, EtatSessionConnectee } from '../../session/etats-session';
 import { Examen } from '../../session/vocabulaire';
-import { EcranDevoirs } from '../../study/ecrans/ecran-devoirs';
-import { EcranProgres } from '../../study/ecrans/ecran-progres';
+import { EcranCours } from '../../study/ecrans/ecran-cours';
+import { EcranExercices } from '../../study/ecrans/ecran-exercices';
 import { EcranTuteur } from '../../tutor/ecran-tuteur';
-import { BarreHaut, PageDemarrage, PageProvisoire } from '../../ui/vues/page-provisoire';
+import { PageDemarrage } from '../../ui/vues/page-provisoire';
 import { Cles } from '../cles';
 import type { RegistreServices } from '../registre';
 import type { Navigation } from './navigation';
@@ -52,11 +52,18 @@ function classeChangee(precedent: EtatSession, suivant: EtatSession): boolean {
 }
 
 /** The courses tab follows the class's exam, and only that, of the session. */
-function ConstructeurCours() {
+function ConstructeurCours({ registre }: { readonly registre: RegistreServices }) {
   const examen = useSelectionSession(examenDe, classeChangee);
   return (
     <div style={{ display: 'contents' }} data-examen={examen.code}>
-      <PageProvisoire titre="Cours" />
+      <EcranCours
+        key={examen.code}
+        depot={registre.obtenir(Cles.DepotCours)}
+        api={registre.obtenir(Cles.ApiAbonnement)}
+        depotEtude={registre.obtenir(Cles.DepotEtude)}
+        examen={examen}
+        coordinateur={registre.obtenirSiEnregistre(Cles.CoordinateurSynchro)}
+      />
     </div>
   );
 }
@@ -88,25 +95,19 @@ export const tableRoutes: readonly DefinitionRoute[] = [
       />
     ),
   },
-  { chemin: '/cours', construire: () => <ConstructeurCours /> },
+  { chemin: '/cours', construire: (_p, { registre }) => <ConstructeurCours registre={registre} /> },
   {
     chemin: '/exercices',
-    // The homework and progress tabs stand alone until the three-tab page exists.
-    construire: (p, { registre, demanderAuTuteur }) =>
-      p.onglet === 'devoirs' ? (
-        <EcranDevoirs
-          depot={registre.obtenir(Cles.DepotEtude)}
-          compteur={registre.obtenirSiEnregistre(Cles.CompteurDevoirsNonVus)}
-          coordinateur={registre.obtenirSiEnregistre(Cles.CoordinateurSynchro)}
-        />
-      ) : p.onglet === undefined || p.onglet === 'progres' ? (
-        <div className="page" data-ecran="Exercices">
-          <BarreHaut titre="Exercices" />
-          <EcranProgres api={registre.obtenir(Cles.ApiProgres)} reviser={demanderAuTuteur} />
-        </div>
-      ) : (
-        <PageProvisoire titre="Exercices" />
-      ),
+    construire: (p, { registre, demanderAuTuteur }) => (
+      <EcranExercices
+        depot={registre.obtenir(Cles.DepotEtude)}
+        compteur={registre.obtenirSiEnregistre(Cles.CompteurDevoirsNonVus)}
+        ongletDevoirs={p.onglet === 'devoirs'}
+        coordinateur={registre.obtenirSiEnregistre(Cles.CoordinateurSynchro)}
+        apiProgres={registre.obtenir(Cles.ApiProgres)}
+        demanderAuTuteur={demanderAuTuteur}
+      />
+    ),
     identifier: (p) => `onglet=${p.onglet ?? ''}`,
   },
   {

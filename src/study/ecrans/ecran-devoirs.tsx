@@ -1,5 +1,6 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { libelleMatiere } from '../../session/vocabulaire';
+import { useVersion } from '../../ui/etat-versionne';
 import { useApplication, useNavigateur } from '../../ui/navigation';
 import { Icone } from '../../ui/theme/icone';
 import { AnneauProgression } from '../../ui/vues/anneau-progression';
@@ -70,7 +71,7 @@ export function EcranDevoirs({
         },
       ),
   );
-  useSyncExternalStore(etat.abonner, etat.lireVersion, etat.lireVersion);
+  useVersion(etat);
   useEffect(() => {
     etat.demarrer();
     return () => etat.arreter();

@@ -1,4 +1,5 @@
 import { ErreurApi } from '../../session/erreur-api';
+import { EtatVersionne } from '../../ui/etat-versionne';
 import type { ContratDepotEtude } from '../depot-etude';
 import { type Devoir, StatutDevoir } from '../devoir';
 import type { ReponseFeuilleNouveauDevoir } from './etat-feuille-nouveau-devoir';
@@ -31,27 +32,20 @@ function messageOu(erreur: unknown, repli: string): string {
 }
 
 /** The homework list's state: the last list, the last failure, the request in flight, the reload timer. */
-export class EtatEcranDevoirs {
+export class EtatEcranDevoirs extends EtatVersionne {
   devoirs: readonly Devoir[] | undefined;
   erreur: string | undefined;
   preparation = false;
-  version = 0;
   private minuteur: ReturnType<typeof setTimeout> | undefined;
   private affiche = false;
   private finCoordinateur: (() => void) | undefined;
-  private readonly ecouteurs = new Set<() => void>();
 
   constructor(
     private readonly dependances: DependancesEcranDevoirs,
     private readonly ui: InterfaceEcranDevoirs,
-  ) {}
-
-  readonly abonner = (rappel: () => void): (() => void) => {
-    this.ecouteurs.add(rappel);
-    return () => this.ecouteurs.delete(rappel);
-  };
-
-  readonly lireVersion = (): number => this.version;
+  ) {
+    super();
+  }
 
   demarrer(): void {
     this.affiche = true;
@@ -121,10 +115,5 @@ export class EtatEcranDevoirs {
       this.preparation = false;
       this.notifier();
     }
-  }
-
-  private notifier(): void {
-    this.version += 1;
-    for (const rappel of [...this.ecouteurs]) rappel();
   }
 }
