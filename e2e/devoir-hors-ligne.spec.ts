@@ -1,5 +1,4 @@
-import type { PontEssais } from '../src/app/pont-essais';
-import { expect, type Page, seConnecter, test } from './fixtures';
+import { expect, pont, seConnecter, test } from './fixtures';
 
 const DEVOIR = 'devoir-second-degre';
 const PAGES = [
@@ -7,18 +6,6 @@ const PAGES = [
   { nom: 'page-2.jpg', texte: 'deuxième page' },
   { nom: 'page-3.pdf', texte: 'troisième page' },
 ];
-
-/** Runs one of the bridge's calls in the page. */
-function pont<N extends keyof PontEssais>(page: Page, nom: N, ...args: Parameters<PontEssais[N]>) {
-  return page.evaluate(
-    ([n, a]) => {
-      const p = (globalThis as unknown as { pontEssais: Record<string, (...x: unknown[]) => unknown> })
-        .pontEssais;
-      return p[n as string]!(...(a as unknown[]));
-    },
-    [nom, args] as const,
-  ) as Promise<Awaited<ReturnType<PontEssais[N]>>>;
-}
 
 test('a copy handed in offline is kept across a reload and reaches the server when the network is back', async ({
   page,

@@ -1,4 +1,5 @@
 import { type Browser, test as base, expect, type Page } from '@playwright/test';
+import type { PontEssais } from '../src/app/pont-essais';
 import { ControleStandin } from '../standin/controle.mjs';
 import { demarrerStandin } from '../standin/serveur.mjs';
 import { demarrerServeurApp } from './serveur-app.mjs';
@@ -163,6 +164,18 @@ export async function poserJetonsDAilleurs(
     for (const [nom, valeur] of Object.entries(j)) localStorage.setItem(nom, valeur);
   }, jetons);
   return jetons;
+}
+
+/** Runs one of the bridge's calls in the page. */
+export function pont<N extends keyof PontEssais>(page: Page, nom: N, ...args: Parameters<PontEssais[N]>) {
+  return page.evaluate(
+    ([n, a]) => {
+      const p = (globalThis as unknown as { pontEssais: Record<string, (...x: unknown[]) => unknown> })
+        .pontEssais;
+      return p[n as string]!(...(a as unknown[]));
+    },
+    [nom, args] as const,
+  ) as Promise<Awaited<ReturnType<PontEssais[N]>>>;
 }
 
 /** A file handed to a file chooser. */

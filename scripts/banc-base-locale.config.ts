@@ -3,9 +3,8 @@
 // Node: the wasm engine in-process, then the file it wrote opened by better-sqlite3-multiple-ciphers 12
 // (installed on first use into a folder of the system's temporary directory; about 100 s to compile).
 // Chromium: the same measures through the worker on OPFS.
-import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
-import { drapeauxChromium, trouverChromium } from './trouver-chromium.mjs';
+import { navigateurBanc } from './navigateur-banc';
 
 export default defineConfig({
   optimizeDeps: { exclude: ['@evolu/sqlite-wasm'] },
@@ -24,14 +23,7 @@ export default defineConfig({
         test: {
           name: 'banc-chromium',
           include: ['scripts/banc-base-locale.browser.banc.ts'],
-          browser: {
-            enabled: true,
-            headless: true,
-            provider: playwright({
-              launchOptions: { executablePath: trouverChromium(), args: drapeauxChromium },
-            }),
-            instances: [{ browser: 'chromium' }],
-          },
+          browser: navigateurBanc(),
         },
       },
     ],

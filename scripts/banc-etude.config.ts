@@ -3,9 +3,8 @@
 // Node: the homework list read from the local tables, and with pending sends laid over it, each against
 // the same statements sent raw to the engine. Chromium: the same through the worker on OPFS, and the
 // cold first local query against the same steps in a bare worker.
-import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
-import { drapeauxChromium, trouverChromium } from './trouver-chromium.mjs';
+import { navigateurBanc } from './navigateur-banc';
 
 export default defineConfig({
   optimizeDeps: { exclude: ['@evolu/sqlite-wasm'] },
@@ -23,14 +22,7 @@ export default defineConfig({
         test: {
           name: 'banc-etude-chromium',
           include: ['scripts/banc-etude.browser.banc.ts'],
-          browser: {
-            enabled: true,
-            headless: true,
-            provider: playwright({
-              launchOptions: { executablePath: trouverChromium(), args: drapeauxChromium },
-            }),
-            instances: [{ browser: 'chromium' }],
-          },
+          browser: navigateurBanc(),
         },
       },
     ],

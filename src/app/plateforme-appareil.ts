@@ -1,5 +1,6 @@
 import { infosAppareilCapacitor } from '../platform/appareil/capacitor';
 import { barresSystemeCapacitor } from '../platform/barres-systeme/capacitor';
+import { captureVueALaDemande } from '../platform/capture/a-la-demande';
 import { creerCoffreCapacitor } from '../platform/coffre/capacitor';
 import { connectiviteCapacitor } from '../platform/connectivite/capacitor';
 import { cycleAppCapacitor } from '../platform/cycle-app/capacitor';
@@ -45,5 +46,6 @@ export function creerPlateformeAppareil(): Plateforme {
     parole: creerMoteurParoleCapacitor(),
     // The stand-in's room bridge stays out of the production bundle.
     salle: import.meta.env.MODE === 'production' ? fabriqueSalleLivekit : fabriqueSalleEssais,
+    capture: captureVueALaDemande,
   };
 }

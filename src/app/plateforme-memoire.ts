@@ -1,5 +1,6 @@
 import { InfosAppareilMemoire } from '../platform/appareil/memoire';
 import { BarresSystemeMemoire } from '../platform/barres-systeme/memoire';
+import { CaptureVueMemoire } from '../platform/capture/memoire';
 import { CoffreMemoire } from '../platform/coffre/memoire';
 import { ConnectiviteMemoire } from '../platform/connectivite/memoire';
 import { CycleAppMemoire } from '../platform/cycle-app/memoire';
@@ -46,6 +47,7 @@ export function creerPlateformeMemoire(remplacements: Partial<Plateforme> = {}) 
     infosAppareil: new InfosAppareilMemoire(),
     parole: new MoteurParoleMemoire(),
     salle: async () => new SalleMemoire(),
+    capture: new CaptureVueMemoire(),
     ...remplacements,
   } satisfies Plateforme;
 }

@@ -10,6 +10,8 @@ export interface PontEssais {
   /** Pages given as their names and texts. */
   rendreCopie(id: string, pages: { nom: string; texte: string }[]): Promise<string>;
   lireFileEnvois(): Promise<{ devoirId: string; estRendu: boolean; pages: string[] }[]>;
+  /** The statement's PDF as "Partager en PDF" hands it over. */
+  preparerPdfDevoir(id: string): Promise<{ nom: string; octets: number[] }>;
 }
 
 export function installerPontEssais(registre: RegistreServices): void {
@@ -29,6 +31,13 @@ export function installerPontEssais(registre: RegistreServices): void {
         estRendu: e.estRendu,
         pages: e.fichiers.map((f) => f.nom),
       }));
+    },
+    async preparerPdfDevoir(id) {
+      const { devoir, enonce } = await registre.obtenir(Cles.DepotEtude).chargerDevoirDetaille(id);
+      // Loaded on demand, so that the bridge adds nothing to the first screen's weight.
+      const { preparerPdfDevoir } = await import('../study/pdf-devoir');
+      const { nom, octets } = await preparerPdfDevoir(devoir, enonce, registre.obtenir(Cles.CaptureVue));
+      return { nom, octets: Array.from(octets) };
     },
   };
   (globalThis as { pontEssais?: PontEssais }).pontEssais = pont;

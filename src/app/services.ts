@@ -191,4 +191,6 @@ export async function enregistrerServices(
   // Facilities the account screens' routes hand to them.
   registre.enregistrerParesseux(Cles.OuvreurLiens, () => plateforme.ouvreurLiens);
   registre.enregistrerParesseux(Cles.SelecteurImages, () => plateforme.selecteurImages);
+  // The homework PDF's pictures, drawn off screen.
+  registre.enregistrerParesseux(Cles.CaptureVue, () => plateforme.capture);
 }

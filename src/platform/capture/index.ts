@@ -20,9 +20,34 @@ export interface ImagePng {
   readonly hauteur: number;
 }
 
+/** A band of a mounted view, in logical pixels from its top. */
+export interface Tranche {
+  readonly haut: number;
+  readonly hauteur: number;
+}
+
+/** A view kept mounted off screen, so that it can be drawn again once something in it has changed. */
+export interface VueMontee {
+  /** Its size now, in logical pixels. */
+  mesurer(): { largeur: number; hauteur: number };
+  /** Draws the view as it stands, or only one band of it, and clears the change flag. */
+  capturer(tranche?: Tranche): Promise<ImagePng>;
+  /** Whether the view changed (an element, a text, a picture that finished loading) since the last capture. */
+  aChange(): boolean;
+  /** Unmounts the view; never throws. */
+  liberer(): void;
+}
+
 export interface CaptureVue {
+  /**
+   * Tallest picture, in pixels, that one capture can draw: a taller canvas comes out blank or fails.
+   * A taller view is drawn in bands.
+   */
+  readonly hauteurMaxPixels: number;
   /** Lays the view out off screen at the given width, with its fonts and pictures, and encodes it as PNG. */
   capturer(vue: ReactNode, options: OptionsCapture): Promise<ImagePng>;
+  /** Mounts the view off screen at the given width, laid out with its fonts and pictures. */
+  monter(vue: ReactNode, options: OptionsCapture): Promise<VueMontee>;
 }
 
 const SIGNATURE_PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
