@@ -8,6 +8,7 @@ import type { ApiCompte } from '../account/api-compte';
 import type { ApiEtablissement } from '../account/api-etablissement';
 import type { ApiSupport } from '../account/api-support';
 import type { BarresSysteme } from '../platform/barres-systeme';
+import type { CaptureVue } from '../platform/capture';
 import type { CycleApp } from '../platform/cycle-app';
 import type { SelecteurImages } from '../platform/images';
 import type { OuvreurLiens } from '../platform/ouverture-liens';
@@ -96,6 +97,7 @@ export const Cles = {
   ApiSupport: new CleService<ApiSupport>('ApiSupport'),
   OuvreurLiens: new CleService<OuvreurLiens>('OuvreurLiens'),
   SelecteurImages: new CleService<SelecteurImages>('SelecteurImages'),
+  CaptureVue: new CleService<CaptureVue>('CaptureVue'),
 } as const;
 
 export { CleService };

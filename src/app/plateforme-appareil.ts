@@ -1,5 +1,6 @@
 import { infosAppareilCapacitor } from '../platform/appareil/capacitor';
 import { barresSystemeCapacitor } from '../platform/barres-systeme/capacitor';
+import type { CaptureVue } from '../platform/capture';
 import { creerCoffreCapacitor } from '../platform/coffre/capacitor';
 import { connectiviteCapacitor } from '../platform/connectivite/capacitor';
 import { cycleAppCapacitor } from '../platform/cycle-app/capacitor';
@@ -19,6 +20,14 @@ import { demandeMicroWeb, fabriqueSalleLivekit } from '../platform/salle/web';
 import { selecteurDocumentsCapacitor } from '../platform/selecteur-documents/capacitor';
 import { MoteurSqliteWeb } from '../platform/sqlite/web';
 import type { Plateforme } from './plateforme';
+
+/** The capture and its drawing library load at the first capture, not with the first screen. */
+const captureALaDemande = {
+  async capturer(vue, options) {
+    const { captureVueWeb } = await import('../platform/capture/web');
+    return captureVueWeb.capturer(vue, options);
+  },
+} satisfies CaptureVue;
 
 /** The real facilities: Capacitor plugins on the phone, their web side in a browser. */
 export function creerPlateformeAppareil(): Plateforme {
@@ -45,5 +54,6 @@ export function creerPlateformeAppareil(): Plateforme {
     parole: creerMoteurParoleCapacitor(),
     salle: fabriqueSalleLivekit,
     micro: demandeMicroWeb,
+    capture: captureALaDemande,
   };
 }

@@ -1,5 +1,6 @@
 import { InfosAppareilMemoire } from '../platform/appareil/memoire';
 import { BarresSystemeMemoire } from '../platform/barres-systeme/memoire';
+import { CaptureVueMemoire } from '../platform/capture/memoire';
 import { CoffreMemoire } from '../platform/coffre/memoire';
 import { ConnectiviteMemoire } from '../platform/connectivite/memoire';
 import { CycleAppMemoire } from '../platform/cycle-app/memoire';
@@ -47,6 +48,7 @@ export function creerPlateformeMemoire(remplacements: Partial<Plateforme> = {}) 
     parole: new MoteurParoleMemoire(),
     salle: async () => new SalleMemoire(),
     micro: new DemandeMicroMemoire(),
+    capture: new CaptureVueMemoire(),
     ...remplacements,
   } satisfies Plateforme;
 }

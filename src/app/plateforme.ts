@@ -1,5 +1,6 @@
 import type { InfosAppareil } from '../platform/appareil';
 import type { BarresSysteme } from '../platform/barres-systeme';
+import type { CaptureVue } from '../platform/capture';
 import type { Coffre } from '../platform/coffre';
 import type { Connectivite } from '../platform/connectivite';
 import type { CycleApp } from '../platform/cycle-app';
@@ -49,4 +50,6 @@ export interface Plateforme {
   /** The voice tutor's room, opened per start. */
   readonly salle: FabriqueSalle;
   readonly micro: DemandeMicro;
+  /** Off-screen pictures of views (the homework PDF's pages). */
+  readonly capture: CaptureVue;
 }

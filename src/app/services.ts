@@ -191,4 +191,6 @@ export async function enregistrerServices(
   // Facilities the account screens' routes hand to them.
   registre.enregistrerParesseux(Cles.OuvreurLiens, () => plateforme.ouvreurLiens);
   registre.enregistrerParesseux(Cles.SelecteurImages, () => plateforme.selecteurImages);
+  // Off-screen pictures of views, for the homework PDF.
+  registre.enregistrerParesseux(Cles.CaptureVue, () => plateforme.capture);
 }

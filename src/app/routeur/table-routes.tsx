@@ -98,6 +98,7 @@ export const tableRoutes: readonly DefinitionRoute[] = [
           depot={registre.obtenir(Cles.DepotEtude)}
           compteur={registre.obtenirSiEnregistre(Cles.CompteurDevoirsNonVus)}
           coordinateur={registre.obtenirSiEnregistre(Cles.CoordinateurSynchro)}
+          capture={registre.obtenir(Cles.CaptureVue)}
         />
       ) : p.onglet === undefined || p.onglet === 'progres' ? (
         <div className="page" data-ecran="Exercices">

@@ -2,6 +2,7 @@ import '../../ui/theme/styles.css';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
+import { CaptureVueMemoire } from '../../platform/capture/memoire';
 import { ContexteApplication, type ServiceNavigation } from '../../ui/navigation';
 import { PileRetour } from '../../ui/pile-retour';
 import { FournisseurTheme } from '../../ui/theme/contexte-theme';
@@ -62,7 +63,7 @@ async function monter(luminosite: Luminosite, devoirs: readonly Devoir[]) {
               flexDirection: 'column',
             }}
           >
-            <EcranDevoirs depot={depot} />
+            <EcranDevoirs depot={depot} capture={new CaptureVueMemoire()} />
           </div>
           <VueCoucheDialogues couche={couche} />
           <VueHoteBarres hote={hoteBarres} />

@@ -1,9 +1,18 @@
+import type { ReactNode } from 'react';
 import { Icone } from '../theme/icone';
 import { icones } from '../theme/icones';
 import { AnneauProgression } from './anneau-progression';
 
-/** A top bar in the page's colours; with `retour`, a back arrow before the title. */
-export function BarreHaut({ titre, retour }: { readonly titre: string; readonly retour?: () => void }) {
+/** A top bar in the page's colours; with `retour`, a back arrow before the title; `actions` at its end. */
+export function BarreHaut({
+  titre,
+  retour,
+  actions,
+}: {
+  readonly titre: string;
+  readonly retour?: () => void;
+  readonly actions?: ReactNode;
+}) {
   return (
     <header className="barre-haut">
       {retour && (
@@ -12,6 +21,7 @@ export function BarreHaut({ titre, retour }: { readonly titre: string; readonly 
         </button>
       )}
       <h1 className="texte-titre-moyen">{titre}</h1>
+      {actions !== undefined && <span className="barre-haut-actions">{actions}</span>}
     </header>
   );
 }
