@@ -1,3 +1,4 @@
+import type { BrowserContext } from '@playwright/test';
 import {
   capturerDeuxThemes,
   enregistrerPartages,
@@ -48,6 +49,16 @@ async function dessinerUnePage(page: Page) {
   await page.mouse.up();
   await page.getByRole('button', { name: 'Montrer au tuteur' }).click();
   await expect(page.getByRole('heading', { name: 'Mon tableau' })).toBeHidden();
+}
+
+/** Signed in, the homework to do opened, one picture added and sent with the network gone. */
+async function rendreHorsLigne(page: Page, context: BrowserContext) {
+  await seConnecter(page);
+  await page.goto(ONGLET_DEVOIRS);
+  await ouvrirDevoir(page, new RegExp(A_FAIRE));
+  await ajouterPhoto(page, '#2F5BEA');
+  await context.setOffline(true);
+  await ecranDevoir(page).getByRole('button', { name: 'Envoyer pour correction' }).click();
 }
 
 test('a copy: two pictures and a drawing, one removed, sent; being corrected, then corrected on « Correction »', async ({
@@ -146,17 +157,21 @@ test('a note from the server shows in the amber box while the homework is to do'
   await expect(ecranDevoir(page).getByRole('button', { name: 'Photo de ma feuille' })).toBeVisible();
 });
 
-test('the share text: the link and the code from the server; a dismissed sheet shows no bar', async ({
-  page,
-}) => {
-  await enregistrerPartages(page);
+/** The homework to do opened, its link shared through the recording Web Share API; answers what was shared. */
+async function partagerLeLien(page: Page, annuler: boolean) {
+  await enregistrerPartages(page, { annuler });
   await seConnecter(page);
   await page.goto(ONGLET_DEVOIRS);
   await ouvrirDevoir(page, new RegExp(A_FAIRE));
   await ecranDevoir(page).getByRole('button', { name: 'Partager' }).click();
   await page.getByRole('menuitem', { name: /Partager un lien/ }).click();
   await expect.poll(() => lirePartages(page)).toHaveLength(1);
-  const [partage] = await lirePartages(page);
+  await expect(ecranDevoir(page).getByRole('button', { name: 'Partager' })).toBeEnabled();
+  return lirePartages(page);
+}
+
+test('the share text: the link and the code from the server, the title as subject', async ({ page }) => {
+  const [partage] = await partagerLeLien(page, false);
   const code = /: ([A-Z0-9]+)$/.exec(partage?.texte ?? '')?.[1];
   expect(partage).toEqual({
     texte:
@@ -165,18 +180,10 @@ test('the share text: the link and the code from the server; a dismissed sheet s
     sujet: A_FAIRE,
     fichiers: [],
   });
-  await expect(ecranDevoir(page).getByRole('button', { name: 'Partager' })).toBeEnabled();
 });
 
 test('a dismissed share sheet is no failure: no bar, the menu back', async ({ page }) => {
-  await enregistrerPartages(page, { annuler: true });
-  await seConnecter(page);
-  await page.goto(ONGLET_DEVOIRS);
-  await ouvrirDevoir(page, new RegExp(A_FAIRE));
-  await ecranDevoir(page).getByRole('button', { name: 'Partager' }).click();
-  await page.getByRole('menuitem', { name: /Partager un lien/ }).click();
-  await expect.poll(() => lirePartages(page)).toHaveLength(1);
-  await expect(ecranDevoir(page).getByRole('button', { name: 'Partager' })).toBeEnabled();
+  await partagerLeLien(page, true);
   await expect(page.locator('.barre-message')).toHaveCount(0);
 });
 
@@ -185,12 +192,7 @@ test('handed in offline: the bar, « Envoi au retour du réseau », and the copy
   context,
   standin,
 }) => {
-  await seConnecter(page);
-  await page.goto(ONGLET_DEVOIRS);
-  await ouvrirDevoir(page, new RegExp(A_FAIRE));
-  await ajouterPhoto(page, '#2F5BEA');
-  await context.setOffline(true);
-  await ecranDevoir(page).getByRole('button', { name: 'Envoyer pour correction' }).click();
+  await rendreHorsLigne(page, context);
   await expect(
     page.getByText('Pas de connexion : ta copie est gardée et partira dès le retour du réseau.'),
   ).toBeVisible();
@@ -211,12 +213,7 @@ test('a copy refused once online: « Copie à renvoyer », its message in the am
   context,
   standin,
 }) => {
-  await seConnecter(page);
-  await page.goto(ONGLET_DEVOIRS);
-  await ouvrirDevoir(page, new RegExp(A_FAIRE));
-  await ajouterPhoto(page, '#2F5BEA');
-  await context.setOffline(true);
-  await ecranDevoir(page).getByRole('button', { name: 'Envoyer pour correction' }).click();
+  await rendreHorsLigne(page, context);
   await expect(ecranDevoir(page).getByText('Envoi au retour du réseau', { exact: true })).toBeVisible();
   await standin.scenario(
     `/tuteur/devoirs/${ID_A_FAIRE}/rendu`,

@@ -1,20 +1,11 @@
 import '../../ui/theme/styles.css';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { render } from 'vitest-browser-react';
 import { CaptureVueMemoire } from '../../platform/capture/memoire';
 import type { FichierChoisi } from '../../tutor/fichier-choisi';
-import { ContexteApplication, type ServiceNavigation } from '../../ui/navigation';
-import { PileRetour } from '../../ui/pile-retour';
-import { FournisseurTheme } from '../../ui/theme/contexte-theme';
-import {
-  CoucheDialogues,
-  FournisseurCoucheDialogues,
-  VueCoucheDialogues,
-} from '../../ui/vues/couche-dialogues';
-import { CleHoteBarres, HoteBarres, VueHoteBarres } from '../../ui/vues/hote-barres';
 import type { Devoir } from '../devoir';
 import { creerDevoir, creerPage } from '../essais/devoirs-essai';
+import { monterEcranEtude } from '../essais/monter-ecran-etude';
 import { EcranDevoir } from './ecran-devoir';
 
 const PNG = Uint8Array.from(
@@ -23,16 +14,6 @@ const PNG = Uint8Array.from(
 );
 
 async function monter(champs: Partial<Devoir>, fichiers: FichierChoisi[] = []) {
-  await page.viewport(360, 800);
-  const couche = new CoucheDialogues();
-  const hoteBarres = new HoteBarres();
-  const navigation = {
-    aller: () => {},
-    pousser: async () => undefined,
-    // the pupil's board, kept at once
-    pousserPage: async () => ({ png: PNG, traits: [] }),
-    demanderAuTuteur: () => {},
-  } as unknown as ServiceNavigation;
   const choix = [...fichiers];
   const depot = {
     chargerDevoirDetaille: async () => ({
@@ -44,26 +25,10 @@ async function monter(champs: Partial<Devoir>, fichiers: FichierChoisi[] = []) {
     partagerDevoir: async () => ({ code: 'C', lien: 'L', titre: 'T' }),
     choisirFichier: async () => choix.shift(),
   };
-  await render(
-    <FournisseurTheme luminosite="clair">
-      <ContexteApplication.Provider
-        value={{
-          navigation,
-          hoteBarres,
-          cleHoteBarres: new CleHoteBarres(),
-          couche,
-          pileRetour: new PileRetour(),
-        }}
-      >
-        <FournisseurCoucheDialogues couche={couche}>
-          <div style={{ position: 'relative', width: 360, height: 800 }}>
-            <EcranDevoir id="d1" depot={depot} capture={new CaptureVueMemoire()} fermer={() => {}} />
-          </div>
-          <VueCoucheDialogues couche={couche} />
-          <VueHoteBarres hote={hoteBarres} />
-        </FournisseurCoucheDialogues>
-      </ContexteApplication.Provider>
-    </FournisseurTheme>,
+  await monterEcranEtude(
+    <EcranDevoir id="d1" depot={depot} capture={new CaptureVueMemoire()} fermer={() => {}} />,
+    // the pupil's board, kept at once
+    { navigation: { pousserPage: async <R,>() => ({ png: PNG, traits: [] }) as R } },
   );
   await expect.element(page.getByRole('heading', { name: 'Les fractions' })).toBeVisible();
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ElementTableau } from '../../blocks/elements';
+import { differe } from '../../commun/essais/differe';
 import type { ContenuPartage } from '../../platform/partage';
 import { ErreurApi, type RequeteApi } from '../../session/erreur-api';
 import { SourceFichier } from '../../session/vocabulaire';
@@ -21,17 +22,6 @@ const detail = (champs: Partial<Devoir> = {}): DevoirDetaille => ({
 
 const erreurClient = (message: string) =>
   new ErreurApi({ type: 'mauvaisStatut', requete: {} as RequeteApi, message });
-
-/** A promise the test settles itself. */
-function retenue<T>() {
-  let resoudre!: (v: T) => void;
-  let rejeter!: (e: unknown) => void;
-  const promesse = new Promise<T>((ok, ko) => {
-    resoudre = ok;
-    rejeter = ko;
-  });
-  return { promesse, resoudre, rejeter };
-}
 
 function monter(options: { chargements?: (DevoirDetaille | Error)[] } = {}) {
   const chargements = [...(options.chargements ?? [detail()])];
@@ -128,7 +118,7 @@ describe('EtatEcranDevoir : chargement', () => {
 
   it('un chargement qui finit après la fermeture ne change rien et n’arme rien', async () => {
     const { etat, depot } = monter();
-    const lent = retenue<DevoirDetaille>();
+    const lent = differe<DevoirDetaille>();
     depot.chargerDevoirDetaille.mockReturnValueOnce(lent.promesse);
     etat.demarrer();
     etat.arreter();
@@ -190,7 +180,7 @@ describe('EtatEcranDevoir : pages de la copie', () => {
     await etat.ajouterPagePhoto();
     expect(etat.pages).toEqual([]);
     expect(barres).toEqual(['Ce fichier est trop lourd : 20 Mo au plus.']);
-    const lent = retenue<FichierChoisi | undefined>();
+    const lent = differe<FichierChoisi | undefined>();
     depot.choisirFichier.mockReturnValueOnce(lent.promesse);
     const ajout = etat.ajouterPagePhoto();
     etat.arreter();
@@ -213,7 +203,7 @@ describe('EtatEcranDevoir : pages de la copie', () => {
 describe('EtatEcranDevoir : envoi de la copie', () => {
   it('deux appuis avant le redessin : un seul envoi, des pages copiées ; la copie se vide et le devoir se recharge', async () => {
     const { etat, depot } = await avecPages(2);
-    const envoi = retenue<Devoir>();
+    const envoi = differe<Devoir>();
     depot.rendreCopie.mockReturnValueOnce(envoi.promesse);
     const premier = etat.envoyerCopie();
     const second = etat.envoyerCopie();
@@ -308,7 +298,7 @@ describe('EtatEcranDevoir : partages', () => {
 
   it('une feuille de partage d’un écran fermé ne montre rien', async () => {
     const { etat, ui, barres } = await avecPages(0);
-    const feuille = retenue<void>();
+    const feuille = differe<void>();
     ui.partager.mockReturnValueOnce(feuille.promesse);
     const partage = etat.partagerLien();
     await vi.advanceTimersByTimeAsync(0);

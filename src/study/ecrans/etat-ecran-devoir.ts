@@ -1,6 +1,6 @@
+import { texteErreur } from '../../account/texte-erreur';
 import type { ElementTableau } from '../../blocks/elements';
 import type { ContenuPartage } from '../../platform/partage';
-import { ErreurApi } from '../../session/erreur-api';
 import type { SourceFichier } from '../../session/vocabulaire';
 import type { FichierChoisi } from '../../tutor/fichier-choisi';
 import { FichierRefuse } from '../../tutor/selecteur-fichiers';
@@ -41,10 +41,6 @@ export interface InterfaceEcranDevoir {
     devoir: Devoir,
     elements: readonly ElementTableau[],
   ): Promise<{ nom: string; octets: Uint8Array }>;
-}
-
-function messageOu(erreur: unknown, repli: string): string {
-  return erreur instanceof ErreurApi && erreur.message ? erreur.message : repli;
 }
 
 /** The share text of a homework: its title and link, then the code for those who type it. */
@@ -131,7 +127,7 @@ export class EtatEcranDevoir {
       }
     } catch (erreur) {
       if (!this.affiche) return;
-      this.erreur = messageOu(erreur, TEXTES_DEVOIR.chargement);
+      this.erreur = texteErreur(erreur, TEXTES_DEVOIR.chargement);
       this.notifier();
     }
   }
@@ -179,7 +175,7 @@ export class EtatEcranDevoir {
       if (devoir.statut === StatutDevoir.aEnvoyer && this.affiche) this.ui.signaler(TEXTES_DEVOIR.horsLigne);
       await this.charger();
     } catch (erreur) {
-      if (this.affiche) this.ui.signaler(messageOu(erreur, TEXTES_DEVOIR.envoi));
+      if (this.affiche) this.ui.signaler(texteErreur(erreur, TEXTES_DEVOIR.envoi));
     }
     if (this.affiche) {
       this.envoi = false;
@@ -193,7 +189,7 @@ export class EtatEcranDevoir {
       const partage = await this.dependances.depot.partagerDevoir(this.dependances.id);
       await this.ui.partager({ texte: texteDePartage(partage), sujet: partage.titre });
     } catch (erreur) {
-      if (this.affiche) this.ui.signaler(messageOu(erreur, TEXTES_DEVOIR.lien));
+      if (this.affiche) this.ui.signaler(texteErreur(erreur, TEXTES_DEVOIR.lien));
     }
     this.finirPartage();
   }
@@ -209,7 +205,7 @@ export class EtatEcranDevoir {
         sujet: detail.devoir.titre,
       });
     } catch (erreur) {
-      if (this.affiche) this.ui.signaler(messageOu(erreur, TEXTES_DEVOIR.pdf));
+      if (this.affiche) this.ui.signaler(texteErreur(erreur, TEXTES_DEVOIR.pdf));
     }
     this.finirPartage();
   }
