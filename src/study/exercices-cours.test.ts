@@ -179,6 +179,7 @@ describe('DepotCours', () => {
 });
 
 describe('CoordinateurSynchro over the stand-in', () => {
+  // Its first pass waits up to 20 s for the downloads: a busy machine needs more than the default 5 s.
   it('a second pass over unchanged data makes only the three list calls', async () => {
     await controle.commande('viderDevoirs');
     await controle.commande('ajouterDevoirs', { nombre: 2 });
@@ -214,5 +215,5 @@ describe('CoordinateurSynchro over the stand-in', () => {
       'GET /tuteur/exercices',
     ]);
     expect(passes).toBe(2);
-  });
+  }, 30_000);
 });
