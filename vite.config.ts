@@ -43,6 +43,9 @@ export default defineConfig(({ mode }) => ({
           exclude: [...essaisNavigateur, 'node_modules/**'],
           // A zone west of UTC, so that local-midnight faults show.
           env: { TZ: 'America/Sao_Paulo' },
+          // Some tests walk the stand-in over hundreds of requests; on a busy machine they need more
+          // than the default 5 s, and a fault shows as a wrong result, not as slowness.
+          testTimeout: 20_000,
         },
       },
       {

@@ -56,10 +56,11 @@ test('le réseau perdu sans salle vivante : la vue hors ligne seule, puis un dé
   context,
   standin,
 }) => {
+  await standin.commande('reglerAdresseSalle', { adresse: 'ws://127.0.0.1:9' });
   await page.clock.install();
   await seConnecter(page);
   await page.getByRole('button', { name: 'Parler au tuteur' }).click();
-  // The stand-in's own room address cannot be reached: the start fails and waits for its retry.
+  // A closed loopback port cannot be reached: the start fails and waits for its retry.
   await expect(page.getByRole('status')).toHaveText(
     'Je n’arrive pas à joindre le tuteur. Vérifie ta connexion.',
     {

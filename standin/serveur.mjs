@@ -346,7 +346,16 @@ export async function demarrerStandin({ port = 0, host = '127.0.0.1', origines =
           status: cheminConnu ? 405 : 404,
         });
       }
-      const contexte = { corps, params, query: url.searchParams, entetes: req.headers, etat, url };
+      // `reponse` lets a long-lived stream learn that its client went away.
+      const contexte = {
+        corps,
+        params,
+        query: url.searchParams,
+        entetes: req.headers,
+        etat,
+        url,
+        reponse: res,
+      };
       const reponse = await route.gestionnaire(contexte);
       if (reponse?.flux) return await repondreFlux(res, cors, reponse.flux, scenario?.flux);
       if (reponse?.brut !== undefined) {

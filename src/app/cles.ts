@@ -11,8 +11,9 @@ import type { BarresSysteme } from '../platform/barres-systeme';
 import type { CaptureVue } from '../platform/capture';
 import type { CycleApp } from '../platform/cycle-app';
 import type { SelecteurImages } from '../platform/images';
+import type { Microphone } from '../platform/microphone';
 import type { OuvreurLiens } from '../platform/ouverture-liens';
-import type { DemandeMicro, FabriqueSalle } from '../platform/salle';
+import type { FabriqueSalle } from '../platform/salle';
 import type { ApiAuthentification } from '../session/api-authentification';
 import type {
   CasChangerClasse,
@@ -84,7 +85,8 @@ export const Cles = {
   ServiceNotifications: new CleService<ServiceNotifications>('ServiceNotifications'),
   CycleApp: new CleService<CycleApp>('CycleApp'),
   FabriqueSalle: new CleService<FabriqueSalle>('FabriqueSalle'),
-  DemandeMicro: new CleService<DemandeMicro>('DemandeMicro'),
+  /** The one microphone facility: the voice tutor's request, the dictation's recorder. */
+  Microphone: new CleService<Microphone>('Microphone'),
   BarresSysteme: new CleService<BarresSysteme>('BarresSysteme'),
   CompteurTempsTuteur: new CleService<BudgetTempsTuteur>('CompteurTempsTuteur'),
   /** The same counter, with what the tutor screens read of it. */

@@ -16,7 +16,7 @@ import { ouvreurLiensCapacitor } from '../platform/ouverture-liens/capacitor';
 import { fichiersPaquetWeb } from '../platform/paquet/web';
 import { creerMoteurParoleCapacitor } from '../platform/parole/capacitor';
 import { partageCapacitor } from '../platform/partage/capacitor';
-import { demandeMicroWeb, fabriqueSalleLivekit } from '../platform/salle/web';
+import { fabriqueSalleEssais, fabriqueSalleLivekit } from '../platform/salle/web';
 import { selecteurDocumentsCapacitor } from '../platform/selecteur-documents/capacitor';
 import { MoteurSqliteWeb } from '../platform/sqlite/web';
 import type { Plateforme } from './plateforme';
@@ -52,8 +52,8 @@ export function creerPlateformeAppareil(): Plateforme {
     enregistreurAudio: creerEnregistreurAudioWeb(microphoneWeb),
     infosAppareil: infosAppareilCapacitor,
     parole: creerMoteurParoleCapacitor(),
-    salle: fabriqueSalleLivekit,
-    micro: demandeMicroWeb,
+    // The stand-in's room bridge stays out of the production bundle.
+    salle: import.meta.env.MODE === 'production' ? fabriqueSalleLivekit : fabriqueSalleEssais,
     capture: captureALaDemande,
   };
 }

@@ -16,7 +16,7 @@ import { OuvreurLiensMemoire } from '../platform/ouverture-liens/memoire';
 import { FichiersPaquetMemoire } from '../platform/paquet/memoire';
 import { MoteurParoleMemoire } from '../platform/parole/memoire';
 import { PartageMemoire } from '../platform/partage/memoire';
-import { DemandeMicroMemoire, SalleMemoire } from '../platform/salle/memoire';
+import { SalleMemoire } from '../platform/salle/memoire';
 import { SelecteurDocumentsMemoire } from '../platform/selecteur-documents/memoire';
 import { MoteurSqliteMemoire } from '../platform/sqlite/memoire';
 import type { Plateforme } from './plateforme';
@@ -47,7 +47,6 @@ export function creerPlateformeMemoire(remplacements: Partial<Plateforme> = {}) 
     infosAppareil: new InfosAppareilMemoire(),
     parole: new MoteurParoleMemoire(),
     salle: async () => new SalleMemoire(),
-    micro: new DemandeMicroMemoire(),
     capture: new CaptureVueMemoire(),
     ...remplacements,
   } satisfies Plateforme;

@@ -16,7 +16,7 @@ import type { OuvreurLiens } from '../platform/ouverture-liens';
 import type { FichiersPaquet } from '../platform/paquet';
 import type { MoteurParole } from '../platform/parole';
 import type { Partage } from '../platform/partage';
-import type { DemandeMicro, FabriqueSalle } from '../platform/salle';
+import type { FabriqueSalle } from '../platform/salle';
 import type { SelecteurDocuments } from '../platform/selecteur-documents';
 import type { MoteurSqlite } from '../platform/sqlite';
 
@@ -49,7 +49,6 @@ export interface Plateforme {
   readonly parole: MoteurParole;
   /** The voice tutor's room, opened per start. */
   readonly salle: FabriqueSalle;
-  readonly micro: DemandeMicro;
   /** Off-screen pictures of views (the homework PDF's pages). */
   readonly capture: CaptureVue;
 }

@@ -184,9 +184,9 @@ export async function enregistrerServices(
 
   // Facilities the root view uses directly: the back button and the system bars.
   registre.enregistrerParesseux(Cles.CycleApp, () => plateforme.cycleApp);
-  // The voice tutor's room and microphone request.
+  // The voice tutor's room and the microphone it asks for.
   registre.enregistrerParesseux(Cles.FabriqueSalle, () => plateforme.salle);
-  registre.enregistrerParesseux(Cles.DemandeMicro, () => plateforme.micro);
+  registre.enregistrerParesseux(Cles.Microphone, () => plateforme.microphone);
   registre.enregistrerParesseux(Cles.BarresSysteme, () => plateforme.barresSysteme);
   // Facilities the account screens' routes hand to them.
   registre.enregistrerParesseux(Cles.OuvreurLiens, () => plateforme.ouvreurLiens);

@@ -100,7 +100,7 @@ describe('ApiTuteur : voix, dessin et document', () => {
     await pile.connecter();
     const source = new SourceJeton(pile.depot);
     const premier = await source.recupererJeton();
-    expect(premier.url).toMatch(/^wss:/);
+    expect(premier.url).toMatch(/^http:\/\/.+\/salle\/seance-/);
     await source.recupererJeton();
     const requetes = await journal();
     expect(requetes.find((r) => r.chemin === '/tuteur/conversation')?.corps).toEqual({ matiere_id: null });

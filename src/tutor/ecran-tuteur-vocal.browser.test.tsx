@@ -5,7 +5,8 @@ import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import tableau from '../blocks/essais/tableau-complet.json';
 import { CycleAppMemoire } from '../platform/cycle-app/memoire';
-import { DemandeMicroMemoire, SalleMemoire } from '../platform/salle/memoire';
+import { MicrophoneMemoire } from '../platform/microphone/memoire';
+import { SalleMemoire } from '../platform/salle/memoire';
 import { ErreurApi } from '../session/erreur-api';
 import { ContexteApplication, type ValeurApplication } from '../ui/navigation';
 import { FournisseurTheme } from '../ui/theme/contexte-theme';
@@ -46,7 +47,7 @@ function monter(options: { luminosite?: 'clair' | 'sombre'; hors?: boolean; eche
               salles.push(salle);
               return salle;
             }}
-            micro={new DemandeMicroMemoire()}
+            micro={new MicrophoneMemoire()}
             cycle={new CycleAppMemoire()}
           />
         </div>

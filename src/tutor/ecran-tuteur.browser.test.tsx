@@ -3,7 +3,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { CycleAppMemoire } from '../platform/cycle-app/memoire';
-import { DemandeMicroMemoire, SalleMemoire } from '../platform/salle/memoire';
+import { MicrophoneMemoire } from '../platform/microphone/memoire';
+import { SalleMemoire } from '../platform/salle/memoire';
 import { ModeTuteur, valeurParNom } from '../session/vocabulaire';
 import { ContexteApplication, type ValeurApplication } from '../ui/navigation';
 import { FournisseurTheme } from '../ui/theme/contexte-theme';
@@ -63,7 +64,7 @@ function monter(depot: DepotTuteur, demande?: string) {
             ouvrirAbonnement={() => {}}
             voix={{
               fabriqueSalle: async () => new SalleMemoire(),
-              micro: new DemandeMicroMemoire(),
+              micro: new MicrophoneMemoire(),
               cycle: new CycleAppMemoire(),
             }}
           />

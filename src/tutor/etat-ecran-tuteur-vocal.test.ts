@@ -1,8 +1,9 @@
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ElementTableau } from '../blocks/elements';
+import { MicrophoneMemoire } from '../platform/microphone/memoire';
 import type { ParticipantSalle } from '../platform/salle';
-import { DemandeMicroMemoire, SalleMemoire } from '../platform/salle/memoire';
+import { SalleMemoire } from '../platform/salle/memoire';
 import { ErreurApi } from '../session/erreur-api';
 import { MESSAGE_TUTEUR_INJOIGNABLE } from './etat-ecran-tuteur-ecrit';
 import {
@@ -74,7 +75,7 @@ function monter(
   const salles: SalleMemoire[] = [];
   const barres: { texte: string; dureeMs?: number }[] = [];
   const actualiser = vi.fn(async () => {});
-  const micro = new DemandeMicroMemoire();
+  const micro = new MicrophoneMemoire();
   let premierPlan: (actif: boolean) => void = () => {};
   const Salle = options.Salle ?? SalleMemoire;
   const etat = new EtatEcranTuteurVocal({
@@ -178,7 +179,7 @@ describe('EtatEcranTuteurVocal: starting', () => {
 
   it('with the microphone refused asks for no token and plans nothing', async () => {
     const pile = monter({ idMatiere: 'maths' });
-    pile.micro.accorde = false;
+    pile.micro.autorise = false;
     pile.etat.initialiser();
     await vi.advanceTimersByTimeAsync(30_000);
     expect(pile.etat.texteErreur).toBe(MESSAGE_MICRO_REFUSE);

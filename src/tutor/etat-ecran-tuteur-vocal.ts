@@ -1,7 +1,8 @@
 import type { Observable, Subscription } from 'rxjs';
 import type { ElementTableau } from '../blocks/elements';
 import { decoderJson, lireElements } from '../blocks/lire-elements';
-import type { DemandeMicro, FabriqueSalle } from '../platform/salle';
+import type { Microphone } from '../platform/microphone';
+import type { FabriqueSalle } from '../platform/salle';
 import { ErreurApi } from '../session/erreur-api';
 import type { SeanceMemorisee } from '../session/stockage-securise';
 import { type FournisseurJetons, type MessageHistorique, SourceJeton } from './conversation';
@@ -26,7 +27,7 @@ export interface OptionsTuteurVocal {
   readonly afficherBarre: (barre: { readonly texte: string; readonly dureeMs?: number }) => void;
   readonly cycle: { ecouterPremierPlan(rappel: (actif: boolean) => void): () => void };
   readonly fabriqueSalle: FabriqueSalle;
-  readonly micro: DemandeMicro;
+  readonly micro: Pick<Microphone, 'autoriser'>;
   readonly maintenant?: () => Date;
 }
 
@@ -179,7 +180,7 @@ export class EtatEcranTuteurVocal {
         return;
       }
     }
-    if (!(await this.options.micro.demander().catch(() => false))) {
+    if (!(await this.options.micro.autoriser().catch(() => false))) {
       if (this.affiche) {
         this.texteErreur = MESSAGE_MICRO_REFUSE;
         this.notifier();

@@ -10,6 +10,7 @@ import * as etablissements from './etablissements.mjs';
 import * as exercices from './exercices.mjs';
 import * as notifications from './notifications.mjs';
 import * as progres from './progres.mjs';
+import * as salle from './salle.mjs';
 import * as sante from './sante.mjs';
 import * as support from './support.mjs';
 import * as tuteur from './tuteur.mjs';
@@ -27,4 +28,5 @@ export const routesStandin = [
   cours,
   progres,
   tuteur,
+  salle,
 ];

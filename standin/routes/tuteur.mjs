@@ -5,11 +5,11 @@ import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { donnees, erreur } from '../serveur.mjs';
 import { ELEVE_CONNU, exigerCompte } from './authentification.mjs';
+import { rejoindreSalle } from './salle.mjs';
 
 const TABLEAU = JSON.parse(
   readFileSync(new URL('../../src/blocks/essais/tableau-complet.json', import.meta.url), 'utf8'),
 );
-const ADRESSE_SALLE = 'wss://salle.standin.invalid';
 
 export function reinitialiser(etat) {
   etat.tuteur = { seances: {} };
@@ -31,6 +31,12 @@ function nouvelleSeance(etat, compte, matiere) {
 function ajouterAuTableau(etat, id, elements) {
   etat.devoirs.tableaux[id] ??= [];
   etat.devoirs.tableaux[id].push(...elements);
+}
+
+/** The join details of the conversation's room: the stand-in's own, unless a test set another address. */
+function donneesSalle(contexte, seance) {
+  const { url, jeton } = rejoindreSalle(contexte, seance.id);
+  return donnees({ url: contexte.etat.tuteur.adresseSalle ?? url, jeton, session_id: seance.id });
 }
 
 /** Cut inside words, with the lines a client must skip between the data lines. */
@@ -90,20 +96,11 @@ export function enregistrer(routeur, etat) {
   routeur.ajouter('POST', '/tuteur/conversation', async (contexte) => {
     const compte = exigerCompte(contexte);
     const seance = nouvelleSeance(etat, compte, contexte.corps?.matiere_id ?? null);
-    return donnees({
-      url: contexte.etat.tuteur.adresseSalle ?? ADRESSE_SALLE,
-      jeton: `jeton-${randomUUID()}`,
-      session_id: seance.id,
-    });
+    return donneesSalle(contexte, seance);
   });
 
   routeur.ajouter('POST', '/tuteur/conversation/:id/jeton', async (contexte) => {
-    const seance = seanceDe(contexte);
-    return donnees({
-      url: contexte.etat.tuteur.adresseSalle ?? ADRESSE_SALLE,
-      jeton: `jeton-${randomUUID()}`,
-      session_id: seance.id,
-    });
+    return donneesSalle(contexte, seanceDe(contexte));
   });
 
   routeur.ajouter('POST', '/tuteur/conversation/:id/dessin', async (contexte) => {

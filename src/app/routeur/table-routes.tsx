@@ -82,7 +82,7 @@ export const tableRoutes: readonly DefinitionRoute[] = [
         ouvrirAbonnement={() => void navigation.pousser('/abonnement')}
         voix={{
           fabriqueSalle: registre.obtenir(Cles.FabriqueSalle),
-          micro: registre.obtenir(Cles.DemandeMicro),
+          micro: registre.obtenir(Cles.Microphone),
           cycle: registre.obtenir(Cles.CycleApp),
         }}
       />

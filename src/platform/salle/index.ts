@@ -48,8 +48,3 @@ export interface Salle {
 
 /** Opens a room fit for the join address (each start gets its own). */
 export type FabriqueSalle = (adresse: string) => Promise<Salle>;
-
-/** Asks for the microphone; a refusal is `false`. */
-export interface DemandeMicro {
-  demander(): Promise<boolean>;
-}

@@ -1,6 +1,5 @@
 import { EcouteursSalle } from './ecouteurs';
 import type {
-  DemandeMicro,
   EcouteurSalle,
   EtatConnexionSalle,
   GestionnaireTexte,
@@ -99,19 +98,6 @@ export class SalleMemoire implements Salle {
   }
 }
 
-/** Answers as told; counts the requests. */
-export class DemandeMicroMemoire implements DemandeMicro {
-  demandes = 0;
-  constructor(public accorde = true) {}
-  async demander(): Promise<boolean> {
-    this.demandes += 1;
-    return this.accorde;
-  }
-}
-
 SalleMemoire satisfies new (
   identite?: string,
 ) => Salle;
-DemandeMicroMemoire satisfies new (
-  accorde?: boolean,
-) => DemandeMicro;

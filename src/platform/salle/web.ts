@@ -1,4 +1,4 @@
-import type { DemandeMicro, FabriqueSalle } from './index';
+import type { FabriqueSalle } from './index';
 
 /** livekit-client comes in its own chunk, fetched when the first voice session starts. */
 export const fabriqueSalleLivekit: FabriqueSalle = async () => {
@@ -6,15 +6,14 @@ export const fabriqueSalleLivekit: FabriqueSalle = async () => {
   return new SalleLivekit();
 };
 
-/** The web's microphone request: in the WebView it raises the phone's own prompt. */
-export const demandeMicroWeb = {
-  async demander(): Promise<boolean> {
-    try {
-      const flux = await navigator.mediaDevices.getUserMedia({ audio: true });
-      for (const piste of flux.getTracks()) piste.stop();
-      return true;
-    } catch {
-      return false;
-    }
-  },
-} satisfies DemandeMicro;
+/**
+ * Development and test builds: an "http://" join address is the stand-in's own room, reached through
+ * the bridge; "ws://" and "wss://" go to livekit-client. Production builds never reach this.
+ */
+export const fabriqueSalleEssais: FabriqueSalle = async (adresse) => {
+  if (import.meta.env.MODE !== 'production' && adresse.startsWith('http://')) {
+    const { SallePont } = await import('./pont');
+    return new SallePont();
+  }
+  return fabriqueSalleLivekit(adresse);
+};
