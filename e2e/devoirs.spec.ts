@@ -38,7 +38,10 @@ test('the list: the seeded homework with the badge, the empty text, the code dia
   await page.reload();
   await expect(page).toHaveURL(/#\/tuteur$/);
   await page.goto(ONGLET_DEVOIRS);
-  await expect(page.getByText('Pas encore de devoir : touche « Nouveau devoir ».')).toBeVisible();
+  // the first read after a reload opens the encrypted database again
+  await expect(page.getByText('Pas encore de devoir : touche « Nouveau devoir ».')).toBeVisible(
+    attenteConnexion,
+  );
 });
 
 test('a request from the sheet: its body, then the homework being prepared', async ({ page, standin }) => {
