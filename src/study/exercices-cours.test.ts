@@ -3,7 +3,9 @@ import { CoordinateurSynchro } from '../store/coordinateur-synchro';
 import { creerPage } from './essais/devoirs-essai';
 import { utiliserPileEtude } from './essais/pile-etude';
 
-const pile = utiliserPileEtude({ delaiReception: 150 });
+// The client's usual receive time-out: a short one turns a slow answer on a busy machine into a network
+// failure, which stops the downloads these tests count.
+const pile = utiliserPileEtude();
 const { controle } = pile.standin;
 
 const tableaux = (requetes: string[]) =>
