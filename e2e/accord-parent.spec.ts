@@ -1,4 +1,12 @@
-import { capturerDeuxThemes, expect, type Page, pannesServeur, seConnecter, test } from './fixtures';
+import {
+  capturerDeuxThemes,
+  expect,
+  imageDeGalerie,
+  type Page,
+  pannesServeur,
+  seConnecter,
+  test,
+} from './fixtures';
 
 test.use({ viewport: { width: 360, height: 800 } });
 
@@ -10,21 +18,6 @@ async function ouvrirFormulaire(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Remplir' }).click();
   await expect(page).toHaveURL(/#\/profil\/accord-parent$/);
   await expect(page.getByRole('heading', { name: 'Accord du parent', level: 1 })).toBeVisible();
-}
-
-/** A photo as the phone's gallery would give it: a PNG drawn by the page itself. */
-async function imageDeGalerie(page: Page, couleur: string): Promise<Buffer> {
-  const base64 = await page.evaluate(async (c) => {
-    const toile = new OffscreenCanvas(800, 500);
-    const ctx = toile.getContext('2d');
-    if (ctx) {
-      ctx.fillStyle = c;
-      ctx.fillRect(0, 0, 800, 500);
-    }
-    const octets = new Uint8Array(await (await toile.convertToBlob({ type: 'image/png' })).arrayBuffer());
-    return btoa(String.fromCharCode(...octets));
-  }, couleur);
-  return Buffer.from(base64, 'base64');
 }
 
 /** The tile, then "Choisir dans la galerie", then the browser's file chooser. */

@@ -1,4 +1,5 @@
 import {
+  attenteConnexion,
   boutonCode,
   capturerDeuxThemes,
   champCode,
@@ -37,7 +38,10 @@ test('the list: the seeded homework with the badge, the empty text, the code dia
   await page.reload();
   await expect(page).toHaveURL(/#\/tuteur$/);
   await page.goto(ONGLET_DEVOIRS);
-  await expect(page.getByText('Pas encore de devoir : touche « Nouveau devoir ».')).toBeVisible();
+  // the first read after a reload opens the encrypted database again
+  await expect(page.getByText('Pas encore de devoir : touche « Nouveau devoir ».')).toBeVisible(
+    attenteConnexion,
+  );
 });
 
 test('a request from the sheet: its body, then the homework being prepared', async ({ page, standin }) => {
@@ -81,7 +85,8 @@ test('a link opened signed out is added after sign-in; the badge is gone at sign
   await champNumero(page).fill(NUMERO_CONNU);
   await boutonCode(page).click();
   await champCode(page).fill(await lireCodeDev(page));
-  await expect(page.getByText('Devoir partagé ajouté : Étude de fonctions')).toBeVisible();
+  // the addition waits for the sign-in, whose database opening is slow on a busy machine
+  await expect(page.getByText('Devoir partagé ajouté : Étude de fonctions')).toBeVisible(attenteConnexion);
   await expect(page).toHaveURL(/#\/exercices\?onglet=devoirs$/);
   const ajouts = (await standin.requetes()).filter((r: { chemin: string }) =>
     r.chemin.startsWith('/tuteur/partages/'),
@@ -103,4 +108,51 @@ test('the sheet with the microphone refused: the bar, the sheet idle', async ({ 
   await expect(page.getByText('Autorise le micro pour dicter ta demande.')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Dicter' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Créer le devoir' })).toBeEnabled();
+});
+
+test('a homework being prepared stays closed until it is to do; once opened its dot is gone', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await seConnecter(page);
+  await page.goto(ONGLET_DEVOIRS);
+  await page.getByRole('button', { name: 'Nouveau devoir' }).click();
+  await page.getByRole('textbox').fill('Deux exercices sur les vecteurs');
+  await page.getByRole('button', { name: 'Créer le devoir' }).click();
+  const carte = page.getByRole('button', { name: /Deux exercices sur les vecteurs/ });
+  await expect(carte).toContainText('En préparation');
+  await expect(carte).toBeDisabled();
+
+  // the 4-second reloads, until the tutor has prepared it
+  await expect(async () => {
+    await page.clock.fastForward(4000);
+    await expect(carte).toContainText('À faire', { timeout: 500 });
+  }).toPass();
+  await expect(carte).toBeEnabled();
+  await expect(carte.getByRole('img', { name: 'Nouveau' })).toBeVisible();
+  await carte.click();
+  await expect(page.locator('[data-ecran="devoir"]')).toBeVisible();
+  await page.locator('[data-ecran="devoir"]').getByRole('button', { name: 'Retour' }).click();
+  await expect(carte).toBeVisible();
+  await expect(carte.getByRole('img', { name: 'Nouveau' })).toHaveCount(0);
+});
+
+test('a code another pupil shared adds the homework', async ({ page, standin, environnement }) => {
+  const { access_token } = await standin.commande('emettreJetons', {});
+  const reponse = await fetch(`${environnement.standinUrl}/tuteur/devoirs/devoir-fonctions/partage`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${access_token}` },
+  });
+  const { data } = await reponse.json();
+  await seConnecter(page);
+  await page.goto(ONGLET_DEVOIRS);
+  await expect(page.getByRole('button', { name: /Étude de fonctions/ })).toHaveCount(1);
+  await page.getByRole('button', { name: 'Ajouter avec un code' }).click();
+  await page.getByLabel('Code du devoir').fill(`  ${data.code} `);
+  await page.getByRole('button', { name: 'Ajouter', exact: true }).click();
+  await expect(page.getByText('Devoir ajouté : Étude de fonctions')).toBeVisible();
+  await expect(page.getByRole('button', { name: /Étude de fonctions/ })).toHaveCount(2);
+  await expect(page.getByRole('button', { name: /Étude de fonctions/ }).first()).toContainText(
+    'Partagé avec toi',
+  );
 });

@@ -209,3 +209,60 @@ export async function imagesEssai(page: Page): Promise<[FichierEssai, FichierEss
     { name: 'ecran.png', mimeType: 'image/png', buffer: Buffer.from(png) },
   ];
 }
+
+/** A photo as the phone's gallery would give it: a PNG drawn by the page itself. */
+export async function imageDeGalerie(page: Page, couleur: string): Promise<Buffer> {
+  const base64 = await page.evaluate(async (c) => {
+    const toile = new OffscreenCanvas(800, 500);
+    const ctx = toile.getContext('2d');
+    if (ctx) {
+      ctx.fillStyle = c;
+      ctx.fillRect(0, 0, 800, 500);
+    }
+    const octets = new Uint8Array(await (await toile.convertToBlob({ type: 'image/png' })).arrayBuffer());
+    return btoa(String.fromCharCode(...octets));
+  }, couleur);
+  return Buffer.from(base64, 'base64');
+}
+
+/** A share the page handed to the Web Share API, its files' bytes in base64. */
+export interface PartageEnregistre {
+  readonly texte?: string;
+  readonly sujet?: string;
+  readonly fichiers: readonly { readonly nom: string; readonly type: string; readonly base64: string }[];
+}
+
+/**
+ * Puts a recording Web Share API in the page before the app loads: every share lands, files and
+ * all, in `window.partagesEnregistres` (read with `lirePartages`); with `annuler`, the sheet is then
+ * dismissed as a browser does (an AbortError).
+ */
+export async function enregistrerPartages(page: Page, { annuler = false } = {}): Promise<void> {
+  await page.addInitScript((annule: boolean) => {
+    const partages: unknown[] = [];
+    Object.defineProperty(window, 'partagesEnregistres', { value: partages });
+    const enBase64 = async (f: File) => {
+      const octets = new Uint8Array(await f.arrayBuffer());
+      let binaire = '';
+      for (const o of octets) binaire += String.fromCharCode(o);
+      return btoa(binaire);
+    };
+    Object.defineProperty(navigator, 'canShare', { value: () => true, configurable: true });
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: async (donnees: ShareData) => {
+        const fichiers = await Promise.all(
+          (donnees.files ?? []).map(async (f) => ({ nom: f.name, type: f.type, base64: await enBase64(f) })),
+        );
+        partages.push({ texte: donnees.text, sujet: donnees.title, fichiers });
+        if (annule) throw new DOMException('Share canceled', 'AbortError');
+      },
+    });
+  }, annuler);
+}
+
+export function lirePartages(page: Page): Promise<PartageEnregistre[]> {
+  return page.evaluate(
+    () => (window as unknown as { partagesEnregistres: PartageEnregistre[] }).partagesEnregistres,
+  );
+}

@@ -74,5 +74,8 @@ describe('partage du navigateur', () => {
     expect(partager).toHaveBeenCalledWith({ title: 'Paiement Borivane', text: 'Bonjour' });
     partager.mockRejectedValueOnce(new DOMException('Refusé', 'NotAllowedError'));
     await expect(partageCapacitor.partager({ texte: 'Bonjour' })).rejects.toThrow('Refusé');
+    const fichier = { octets: Uint8Array.of(1), type: 'application/pdf', nom: '../devoir.pdf' };
+    await expect(partageCapacitor.partager({ fichiers: [fichier] })).rejects.toThrow('Nom de fichier refusé');
+    expect(partager).toHaveBeenCalledTimes(2);
   });
 });

@@ -3,7 +3,9 @@ import { CoordinateurSynchro } from '../store/coordinateur-synchro';
 import { creerPage } from './essais/devoirs-essai';
 import { utiliserPileEtude } from './essais/pile-etude';
 
-const pile = utiliserPileEtude({ delaiReception: 1_000 });
+// The client's usual receive time-out: a short one turns a slow answer on a busy machine into a network
+// failure, which stops the downloads these tests count.
+const pile = utiliserPileEtude();
 const { controle } = pile.standin;
 
 const tableaux = (requetes: string[]) =>
@@ -179,6 +181,7 @@ describe('DepotCours', () => {
 });
 
 describe('CoordinateurSynchro over the stand-in', () => {
+  // Its first pass waits up to 20 s for the downloads: a busy machine needs more than the default 5 s.
   it('a second pass over unchanged data makes only the three list calls', async () => {
     await controle.commande('viderDevoirs');
     await controle.commande('ajouterDevoirs', { nombre: 2 });
@@ -214,5 +217,5 @@ describe('CoordinateurSynchro over the stand-in', () => {
       'GET /tuteur/exercices',
     ]);
     expect(passes).toBe(2);
-  });
+  }, 30_000);
 });

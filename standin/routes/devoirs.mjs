@@ -117,8 +117,9 @@ function listeDe(etat, compte) {
   return parCompte[compte.id];
 }
 
-/** Each read moves a homework that waits on the tutor one step closer. */
+/** Each read moves a homework that waits on the tutor one step closer, unless a test holds it. */
 function lire(devoir) {
+  if (devoir.fige) return;
   devoir.lectures += 1;
   if (devoir.lectures < LECTURES_AVANT_CHANGEMENT) return;
   if (devoir.statut === 'en_preparation') {
@@ -132,7 +133,7 @@ function lire(devoir) {
 }
 
 function versJson(devoir) {
-  const { lectures: _lectures, ...json } = devoir;
+  const { lectures: _lectures, fige: _fige, enonceComplet: _complet, ...json } = devoir;
   return json;
 }
 
@@ -140,7 +141,7 @@ function detail(devoir) {
   const pret = devoir.statut !== 'en_preparation';
   return {
     ...versJson(devoir),
-    enonce: pret ? ENONCE : [],
+    enonce: pret ? (devoir.enonceComplet ? TABLEAU : ENONCE) : [],
     correction: devoir.statut === 'corrige' ? CORRECTION : [],
   };
 }
@@ -264,17 +265,48 @@ export function enregistrer(routeur, etat) {
 }
 
 /**
- * Test commands: "ajouterDevoirs" adds `nombre` homework (status `statut`, unseen) at the end of a
- * pupil's list (the known pupil by default) and answers their ids.
+ * Test commands: "ajouterDevoirs" adds `nombre` homework at the end of a pupil's list (the known pupil
+ * by default) and answers their ids: status `statut` (with its dates), unseen unless `vu`, with the
+ * given `titre`, `bilan`, `probleme`, `demande`, `origine`, `niveau` and `matiere_id`; `enonce`
+ * "complet" gives the whole board fixture as statement; `fige` keeps the status whatever the reads.
  */
 export const commandes = {
-  ajouterDevoirs({ nombre = 1, statut = 'a_faire', compteId = ELEVE_CONNU.id } = {}, etat) {
+  ajouterDevoirs(
+    {
+      nombre = 1,
+      statut = 'a_faire',
+      compteId = ELEVE_CONNU.id,
+      titre,
+      vu = false,
+      bilan = null,
+      probleme = null,
+      demande = null,
+      origine = 'tuteur',
+      niveau = 'moyen',
+      matiere_id = null,
+      enonce = 'court',
+      fige = false,
+    } = {},
+    etat,
+  ) {
     const liste = listeDe(etat, { id: compteId });
+    const rendu = ['en_correction', 'corrige'].includes(statut) ? ilYa(1) : null;
     const ajoutes = Array.from({ length: nombre }, (_, i) =>
       nouveauDevoir({
         id: `devoir-${liste.length + i + 1}`,
-        titre: `Devoir ${liste.length + i + 1}`,
+        titre: titre ?? `Devoir ${liste.length + i + 1}`,
         statut,
+        rendu_le: rendu,
+        corrige_le: statut === 'corrige' ? new Date().toISOString() : null,
+        bilan: statut === 'corrige' ? (bilan ?? 'reussi') : bilan,
+        probleme,
+        demande,
+        origine,
+        niveau,
+        matiere_id,
+        vu,
+        fige,
+        enonceComplet: enonce === 'complet',
       }),
     );
     liste.push(...ajoutes);

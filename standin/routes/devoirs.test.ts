@@ -83,4 +83,36 @@ describe('stand-in homework', () => {
     expect((await appeler('GET', '/tuteur/devoirs/inconnu')).statut).toBe(404);
     expect((await appeler('POST', '/tuteur/partages/INCONNU')).statut).toBe(404);
   });
+
+  it('seeds homework of any status with its outcome, note and request, held or moving, short or whole statement', async () => {
+    const { ids } = await controle.commande('ajouterDevoirs', {
+      nombre: 2,
+      statut: 'corrige',
+      bilan: 'a_revoir',
+      vu: true,
+      enonce: 'complet',
+      fige: true,
+    });
+    const [probleme] = (
+      await controle.commande('ajouterDevoirs', { probleme: 'Photo floue : refais-la', demande: 'Thalès' })
+    ).ids;
+    const liste = (await appeler('GET', '/tuteur/devoirs')).corps.data;
+    expect(liste.slice(-3)).toMatchObject([
+      { id: ids[0], statut: 'corrige', bilan: 'a_revoir', vu: true },
+      { id: ids[1], statut: 'corrige' },
+      { id: probleme, statut: 'a_faire', probleme: 'Photo floue : refais-la', demande: 'Thalès', vu: false },
+    ]);
+    expect(liste.at(-1)).not.toHaveProperty('fige');
+    const complet = (await appeler('GET', `/tuteur/devoirs/${ids[0]}`)).corps.data;
+    const court = (await appeler('GET', `/tuteur/devoirs/${probleme}`)).corps.data;
+    expect(complet.enonce.length).toBeGreaterThan(court.enonce.length);
+    expect(complet.correction.length).toBeGreaterThan(0);
+
+    const [tenu] = (await controle.commande('ajouterDevoirs', { statut: 'en_correction', fige: true })).ids;
+    const [libre] = (await controle.commande('ajouterDevoirs', { statut: 'en_correction' })).ids;
+    for (let i = 0; i < 3; i++) await appeler('GET', '/tuteur/devoirs');
+    const apres = (await appeler('GET', '/tuteur/devoirs')).corps.data;
+    expect(apres.find((d: { id: string }) => d.id === tenu).statut).toBe('en_correction');
+    expect(apres.find((d: { id: string }) => d.id === libre).statut).toBe('corrige');
+  });
 });

@@ -8,6 +8,7 @@ import { icones } from '../../ui/theme/icones';
 import { AnneauProgression } from '../../ui/vues/anneau-progression';
 import { type CoucheDialogues, useCoucheDialogues } from '../../ui/vues/couche-dialogues';
 import { BarreHaut } from '../../ui/vues/page-provisoire';
+import { type Segment, SelecteurSegments } from '../../ui/vues/selecteur-segments';
 import { VueErreur } from '../../ui/vues/vue-erreur';
 import {
   type Abonnement,
@@ -92,7 +93,7 @@ export function CarteCodeFamille({ famille }: { readonly famille: FamilleAbonnem
   );
 }
 
-const segmentsDuree: readonly { readonly valeur: Mois; readonly libelle: string }[] = [
+const segmentsDuree: readonly [Segment<Mois>, Segment<Mois>] = [
   { valeur: 1, libelle: '1 mois' },
   { valeur: 3, libelle: '3 mois · −10 %' },
 ];
@@ -104,22 +105,7 @@ export function SegmentsDuree({
   readonly mois: Mois;
   readonly surChoix: (mois: Mois) => void;
 }) {
-  return (
-    <div className="segments" role="radiogroup" aria-label="Durée">
-      {segmentsDuree.map((s) => (
-        <label key={s.valeur} className="segment">
-          <input
-            type="radio"
-            name="duree"
-            className="puce-radio"
-            checked={mois === s.valeur}
-            onChange={() => surChoix(s.valeur)}
-          />
-          {s.libelle}
-        </label>
-      ))}
-    </div>
-  );
+  return <SelecteurSegments segments={segmentsDuree} valeur={mois} surChoix={surChoix} libelle="Durée" />;
 }
 
 export function CarteOffrePlan({

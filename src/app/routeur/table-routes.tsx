@@ -105,6 +105,7 @@ export const tableRoutes: readonly DefinitionRoute[] = [
         ongletDevoirs={p.onglet === 'devoirs'}
         coordinateur={registre.obtenirSiEnregistre(Cles.CoordinateurSynchro)}
         apiProgres={registre.obtenir(Cles.ApiProgres)}
+        capture={registre.obtenir(Cles.CaptureVue)}
         demanderAuTuteur={demanderAuTuteur}
       />
     ),

@@ -1,7 +1,13 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
-import { type ContenuPartage, estPartageAnnule, type FichierPartage, type Partage } from './index';
+import {
+  type ContenuPartage,
+  estPartageAnnule,
+  type FichierPartage,
+  type Partage,
+  verifierNomFichierPartage,
+} from './index';
 
 function enBase64(octets: Uint8Array): string {
   let binaire = '';
@@ -11,30 +17,40 @@ function enBase64(octets: Uint8Array): string {
   return btoa(binaire);
 }
 
-function nomSur(nom: string): string {
-  return nom.replace(/[^\w.-]+/g, '_') || 'fichier';
+/** What the phone's side uses of the two plugins. */
+export interface PluginsPartage {
+  readonly ecrireFichier: (nom: string, base64: string) => Promise<string>;
+  readonly partager: (options: {
+    title?: string;
+    text?: string;
+    files?: string[];
+    dialogTitle?: string;
+  }) => Promise<unknown>;
 }
 
-async function partagerNatif(contenu: ContenuPartage): Promise<void> {
-  const fichiers: string[] = [];
-  for (const f of contenu.fichiers ?? []) {
-    const ecrit = await Filesystem.writeFile({
-      path: nomSur(f.nom),
-      data: enBase64(f.octets),
-      directory: Directory.Cache,
-    });
-    fichiers.push(ecrit.uri);
+const pluginsCapacitor: PluginsPartage = {
+  ecrireFichier: async (nom, base64) =>
+    (await Filesystem.writeFile({ path: nom, data: base64, directory: Directory.Cache })).uri,
+  partager: (options) => Share.share(options),
+};
+
+/** The plugin's web side drops files: on the phone they are written to the cache and shared by address. */
+async function partagerNatif(contenu: ContenuPartage, plugins: PluginsPartage): Promise<void> {
+  const noms = (contenu.fichiers ?? []).map((f) => verifierNomFichierPartage(f.nom));
+  const adresses: string[] = [];
+  for (const [i, f] of (contenu.fichiers ?? []).entries()) {
+    adresses.push(await plugins.ecrireFichier(noms[i] as string, enBase64(f.octets)));
   }
-  await Share.share({
+  await plugins.partager({
     title: contenu.sujet,
     text: contenu.texte,
-    files: fichiers.length ? fichiers : undefined,
+    files: adresses.length ? adresses : undefined,
     dialogTitle: contenu.sujet,
   });
 }
 
 function enFichier(f: FichierPartage): File {
-  return new File([f.octets as Uint8Array<ArrayBuffer>], f.nom, { type: f.type });
+  return new File([f.octets as Uint8Array<ArrayBuffer>], verifierNomFichierPartage(f.nom), { type: f.type });
 }
 
 function telecharger(f: File): void {
@@ -59,12 +75,20 @@ async function partagerWeb(contenu: ContenuPartage): Promise<void> {
   else telecharger(new File([contenu.texte ?? ''], 'borivane.txt', { type: 'text/plain' }));
 }
 
-export const partageCapacitor = {
-  async partager(contenu) {
-    try {
-      await (Capacitor.isNativePlatform() ? partagerNatif(contenu) : partagerWeb(contenu));
-    } catch (erreur) {
-      if (!estPartageAnnule(erreur)) throw erreur;
-    }
-  },
-} satisfies Partage;
+/** A dismissed sheet rejects on both sides: it ends the share quietly. */
+export function creerPartageCapacitor(
+  natif: () => boolean = () => Capacitor.isNativePlatform(),
+  plugins: PluginsPartage = pluginsCapacitor,
+) {
+  return {
+    async partager(contenu) {
+      try {
+        await (natif() ? partagerNatif(contenu, plugins) : partagerWeb(contenu));
+      } catch (erreur) {
+        if (!estPartageAnnule(erreur)) throw erreur;
+      }
+    },
+  } satisfies Partage;
+}
+
+export const partageCapacitor = creerPartageCapacitor();

@@ -28,3 +28,14 @@ export function estPartageAnnule(erreur: unknown): boolean {
   const texte = erreur instanceof Error ? erreur.message : String(erreur);
   return /cancel/i.test(texte);
 }
+
+/**
+ * A file name the share layer writes as it is: no folder separator, no "..", no control character.
+ * Names come from titles and ids, so anything else is refused rather than written somewhere else.
+ */
+export function verifierNomFichierPartage(nom: string): string {
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what is refused.
+  if (nom === '' || nom === '.' || nom.includes('..') || /[/\\\u0000-\u001f\u007f]/.test(nom))
+    throw new Error(`Nom de fichier refusé : ${JSON.stringify(nom)}`);
+  return nom;
+}

@@ -1,20 +1,12 @@
 import '../../ui/theme/styles.css';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { render } from 'vitest-browser-react';
-import { ContexteApplication, type ServiceNavigation } from '../../ui/navigation';
-import { PileRetour } from '../../ui/pile-retour';
-import { FournisseurTheme } from '../../ui/theme/contexte-theme';
+import { CaptureVueMemoire } from '../../platform/capture/memoire';
 import type { Luminosite } from '../../ui/theme/theme';
-import {
-  CoucheDialogues,
-  FournisseurCoucheDialogues,
-  VueCoucheDialogues,
-} from '../../ui/vues/couche-dialogues';
-import { CleHoteBarres, HoteBarres, VueHoteBarres } from '../../ui/vues/hote-barres';
 import type { ContratDepotEtude } from '../depot-etude';
 import type { Devoir } from '../devoir';
 import { creerDevoir } from '../essais/devoirs-essai';
+import { monterEcranEtude } from '../essais/monter-ecran-etude';
 import { EcranDevoirs } from './ecran-devoirs';
 
 const LISTE = [
@@ -25,51 +17,19 @@ const LISTE = [
 ];
 
 async function monter(luminosite: Luminosite, devoirs: readonly Devoir[]) {
-  await page.viewport(360, 800);
-  const couche = new CoucheDialogues();
-  const hoteBarres = new HoteBarres();
   const pages: string[] = [];
-  const navigation = {
-    aller: () => {},
-    pousser: async () => undefined,
-    pousserPage: async () => {
-      pages.push('page');
-      return undefined;
-    },
-    demanderAuTuteur: () => {},
-  } as ServiceNavigation;
   const depot = {
     chargerDevoirs: async () => [...devoirs],
   } as Partial<ContratDepotEtude> as ContratDepotEtude;
-  const valeur = {
-    navigation,
-    hoteBarres,
-    cleHoteBarres: new CleHoteBarres(),
-    couche,
-    pileRetour: new PileRetour(),
-  };
-  await render(
-    <FournisseurTheme luminosite={luminosite}>
-      <ContexteApplication.Provider value={valeur}>
-        <FournisseurCoucheDialogues couche={couche}>
-          <div
-            style={{
-              position: 'relative',
-              width: 360,
-              height: 800,
-              background: 'var(--fond)',
-              display: 'flex',
-              flexDirection: 'column',
-            }}
-          >
-            <EcranDevoirs depot={depot} />
-          </div>
-          <VueCoucheDialogues couche={couche} />
-          <VueHoteBarres hote={hoteBarres} />
-        </FournisseurCoucheDialogues>
-      </ContexteApplication.Provider>
-    </FournisseurTheme>,
-  );
+  await monterEcranEtude(<EcranDevoirs depot={depot} capture={new CaptureVueMemoire()} />, {
+    luminosite,
+    navigation: {
+      pousserPage: async () => {
+        pages.push('page');
+        return undefined;
+      },
+    },
+  });
   return { pages };
 }
 

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import type { CaptureVue } from '../../platform/capture';
 import { libelleMatiere } from '../../session/vocabulaire';
 import { useVersion } from '../../ui/etat-versionne';
 import { useApplication, useNavigateur } from '../../ui/navigation';
@@ -6,12 +7,16 @@ import { Icone } from '../../ui/theme/icone';
 import { AnneauProgression } from '../../ui/vues/anneau-progression';
 import { CarteLigne } from '../../ui/vues/carte-ligne';
 import { ListeActualisable } from '../../ui/vues/liste-actualisable';
-import { PageProvisoire } from '../../ui/vues/page-provisoire';
 import { VueErreur } from '../../ui/vues/vue-erreur';
 import type { ContratDepotEtude } from '../depot-etude';
 import { type Devoir, StatutDevoir } from '../devoir';
 import { ouvrirDialogueCodeDevoir } from './dialogue-code-devoir';
-import { type DependancesEcranDevoirs, EtatEcranDevoirs } from './etat-ecran-devoirs';
+import { EcranDevoir } from './ecran-devoir';
+import {
+  DELAI_RECHARGEMENT_DEVOIRS_MS,
+  type DependancesEcranDevoirs,
+  EtatEcranDevoirs,
+} from './etat-ecran-devoirs';
 import { ouvrirFeuilleNouveauDevoir } from './feuille-nouveau-devoir';
 import { iconesEtude } from './icones-etude';
 import { decrireStatutDevoir, formaterDateCourte, libelleOrigine } from './statut-devoir';
@@ -57,7 +62,8 @@ export function EcranDevoirs({
   compteur,
   coordinateur,
   delaiRechargement,
-}: DependancesEcranDevoirs & { readonly depot: ContratDepotEtude }) {
+  capture,
+}: DependancesEcranDevoirs & { readonly depot: ContratDepotEtude; readonly capture: CaptureVue }) {
   const { couche, hoteBarres } = useApplication();
   const navigateur = useNavigateur();
   const [etat] = useState(
@@ -78,8 +84,15 @@ export function EcranDevoirs({
   }, [etat]);
 
   const ouvrir = async (devoir: Devoir) => {
-    // the detail screen takes this page's place once it exists
-    await navigateur.pousserPage((fermer) => <PageProvisoire titre={devoir.titre} retour={() => fermer()} />);
+    await navigateur.pousserPage((fermer) => (
+      <EcranDevoir
+        id={devoir.id}
+        depot={depot}
+        capture={capture}
+        delaiRechargement={delaiRechargement ?? DELAI_RECHARGEMENT_DEVOIRS_MS}
+        fermer={() => fermer()}
+      />
+    ));
     await etat.charger();
   };
 

@@ -3,6 +3,7 @@ import { type ReactNode, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
+import { CaptureVueMemoire } from '../../platform/capture/memoire';
 import { erreurConnexion } from '../../session/reponse-json';
 import { ContexteApplication, type ServiceNavigation } from '../../ui/navigation';
 import { PileRetour } from '../../ui/pile-retour';
@@ -63,6 +64,7 @@ function Cadre({
           ongletDevoirs={false}
           apiProgres={{ chargerProgres, listerRevisions: async () => [] }}
           demanderAuTuteur={() => {}}
+          capture={new CaptureVueMemoire()}
         />
         {poussee !== null && (
           <div className="page" style={{ position: 'absolute', inset: 0 }}>

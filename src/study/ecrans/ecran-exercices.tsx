@@ -1,5 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { TexteMath } from '../../blocks/texte-math';
+import type { CaptureVue } from '../../platform/capture';
 import { useBrancheActive, useNavigateur } from '../../ui/navigation';
 import { usePalette } from '../../ui/theme/contexte-theme';
 import { Icone } from '../../ui/theme/icone';
@@ -145,6 +146,7 @@ export function EcranExercices({
   coordinateur,
   apiProgres,
   demanderAuTuteur,
+  capture,
 }: {
   readonly depot: ContratDepotEtude;
   readonly compteur?: DependancesEcranDevoirs['compteur'];
@@ -152,6 +154,8 @@ export function EcranExercices({
   readonly coordinateur?: { abonner(ecouteur: () => void): () => void };
   readonly apiProgres: Pick<ApiProgres, 'chargerProgres' | 'listerRevisions'>;
   readonly demanderAuTuteur: (revision: Revision) => void;
+  /** The homework PDF's off-screen pictures. */
+  readonly capture: CaptureVue;
 }) {
   const [onglet, setOnglet] = useState(ongletDevoirs ? ONGLET_DEVOIRS : 0);
   const [etat] = useState(() => new EtatEcranExercices({ depot, coordinateur }));
@@ -190,6 +194,7 @@ export function EcranExercices({
             compteur={compteur}
             coordinateur={coordinateur}
             delaiRechargement={DELAI_RECHARGEMENT_DEVOIRS_MS}
+            capture={capture}
           />
         )}
       </div>

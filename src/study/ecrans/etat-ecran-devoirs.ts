@@ -1,4 +1,4 @@
-import { ErreurApi } from '../../session/erreur-api';
+import { texteErreur } from '../../account/texte-erreur';
 import { EtatVersionne } from '../../ui/etat-versionne';
 import type { ContratDepotEtude } from '../depot-etude';
 import { type Devoir, StatutDevoir } from '../devoir';
@@ -25,10 +25,6 @@ export interface InterfaceEcranDevoirs {
   demanderCode(): Promise<string | undefined>;
   demanderNouveauDevoir(): Promise<ReponseFeuilleNouveauDevoir | undefined>;
   signaler(texte: string): void;
-}
-
-function messageOu(erreur: unknown, repli: string): string {
-  return erreur instanceof ErreurApi && erreur.message ? erreur.message : repli;
 }
 
 /** The homework list's state: the last list, the last failure, the request in flight, the reload timer. */
@@ -79,7 +75,7 @@ export class EtatEcranDevoirs extends EtatVersionne {
       }
     } catch (erreur) {
       if (!this.affiche) return;
-      this.erreur = messageOu(erreur, TEXTES_DEVOIRS.chargement);
+      this.erreur = texteErreur(erreur, TEXTES_DEVOIRS.chargement);
       this.notifier();
     }
   }
@@ -92,7 +88,7 @@ export class EtatEcranDevoirs extends EtatVersionne {
       await this.charger();
       if (this.affiche) this.ui.signaler(`Devoir ajouté : ${devoir.titre}`);
     } catch (erreur) {
-      if (this.affiche) this.ui.signaler(messageOu(erreur, TEXTES_DEVOIRS.code));
+      if (this.affiche) this.ui.signaler(texteErreur(erreur, TEXTES_DEVOIRS.code));
     }
   }
 
@@ -109,7 +105,7 @@ export class EtatEcranDevoirs extends EtatVersionne {
       );
       await this.charger();
     } catch (erreur) {
-      if (this.affiche) this.ui.signaler(messageOu(erreur, TEXTES_DEVOIRS.demande));
+      if (this.affiche) this.ui.signaler(texteErreur(erreur, TEXTES_DEVOIRS.demande));
     }
     if (this.affiche) {
       this.preparation = false;

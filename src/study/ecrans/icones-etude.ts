@@ -11,6 +11,8 @@ import editNote from '@material-symbols/svg-400/rounded/edit_note.svg?raw';
 import error from '@material-symbols/svg-400/rounded/error.svg?raw';
 import hourglassEmpty from '@material-symbols/svg-400/rounded/hourglass_empty.svg?raw';
 import hourglassTop from '@material-symbols/svg-400/rounded/hourglass_top.svg?raw';
+import link from '@material-symbols/svg-400/rounded/link.svg?raw';
+import pictureAsPdf from '@material-symbols/svg-400/rounded/picture_as_pdf.svg?raw';
 import qrCode from '@material-symbols/svg-400/rounded/qr_code.svg?raw';
 import replay from '@material-symbols/svg-400/rounded/replay.svg?raw';
 import { lireDessinIcone } from '../../ui/theme/icone';
@@ -30,4 +32,6 @@ export const iconesEtude = {
   reussi: lireDessinIcone(checkCircleFill),
   aRevoir: lireDessinIcone(replay),
   aFaire: lireDessinIcone(editNote),
+  lien: lireDessinIcone(link),
+  pdf: lireDessinIcone(pictureAsPdf),
 } as const;
