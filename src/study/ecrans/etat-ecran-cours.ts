@@ -4,6 +4,7 @@ import { EtatVersionne } from '../../ui/etat-versionne';
 import { rougeErreur } from '../../ui/theme/palette';
 import { type Cours, STATUT_COURS_LECTURE, STATUT_COURS_PRET } from '../cours';
 import type { DepotCours } from '../depot-cours';
+import { VieListe } from './vie-liste';
 
 export const ECHEC_LISTE_COURS = 'Tes cours ne sont pas disponibles pour le moment.';
 export const DELAI_RECHARGEMENT_COURS_MS = 4000;
@@ -70,9 +71,7 @@ export class EtatEcranCours extends EtatVersionne {
   filtreMatiere: string | undefined;
   /** Read from the repository after each successful load. */
   listeLocale = false;
-  private minuteur: ReturnType<typeof setTimeout> | undefined;
-  private affiche = false;
-  private finCoordinateur: (() => void) | undefined;
+  private readonly vie = new VieListe();
 
   constructor(
     private readonly dependances: DependancesEcranCours,
@@ -82,7 +81,11 @@ export class EtatEcranCours extends EtatVersionne {
   }
 
   get minuteurArme(): boolean {
-    return this.minuteur !== undefined;
+    return this.vie.minuteurArme;
+  }
+
+  private get affiche(): boolean {
+    return this.vie.affiche;
   }
 
   /** The courses shown under the chips. */
@@ -91,16 +94,12 @@ export class EtatEcranCours extends EtatVersionne {
   }
 
   demarrer(): void {
-    this.affiche = true;
-    this.finCoordinateur = this.dependances.coordinateur?.abonner(() => void this.charger());
+    this.vie.demarrer(this.dependances.coordinateur, () => void this.charger());
     void this.charger();
   }
 
   arreter(): void {
-    this.affiche = false;
-    this.finCoordinateur?.();
-    this.finCoordinateur = undefined;
-    this.annulerMinuteur();
+    this.vie.arreter();
   }
 
   readonly charger = async (): Promise<void> => {
@@ -124,12 +123,12 @@ export class EtatEcranCours extends EtatVersionne {
     this.listeLocale = listeLocale;
     // without chips there is no way back to the other courses: a filter left over is dropped
     if (matieresDistinctes(cours).length < 2) this.filtreMatiere = undefined;
-    this.annulerMinuteur();
+    this.vie.annulerMinuteur();
     if (!listeLocale && cours.some((c) => c.statut === STATUT_COURS_LECTURE)) {
-      this.minuteur = setTimeout(() => {
-        this.minuteur = undefined;
-        void this.charger();
-      }, this.dependances.delaiRechargement ?? DELAI_RECHARGEMENT_COURS_MS);
+      this.vie.armer(
+        this.dependances.delaiRechargement ?? DELAI_RECHARGEMENT_COURS_MS,
+        () => void this.charger(),
+      );
     }
     this.notifier();
   };
@@ -161,10 +160,5 @@ export class EtatEcranCours extends EtatVersionne {
   async ouvrirCours(cours: Cours): Promise<void> {
     await this.navigation.pousserDetail(cours);
     if (this.affiche) await this.charger();
-  }
-
-  private annulerMinuteur(): void {
-    clearTimeout(this.minuteur);
-    this.minuteur = undefined;
   }
 }

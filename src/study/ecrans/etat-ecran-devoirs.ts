@@ -3,6 +3,7 @@ import { EtatVersionne } from '../../ui/etat-versionne';
 import type { ContratDepotEtude } from '../depot-etude';
 import { type Devoir, StatutDevoir } from '../devoir';
 import type { ReponseFeuilleNouveauDevoir } from './etat-feuille-nouveau-devoir';
+import { VieListe } from './vie-liste';
 
 export const TEXTES_DEVOIRS = Object.freeze({
   chargement: 'Impossible de charger tes devoirs.',
@@ -32,9 +33,7 @@ export class EtatEcranDevoirs extends EtatVersionne {
   devoirs: readonly Devoir[] | undefined;
   erreur: string | undefined;
   preparation = false;
-  private minuteur: ReturnType<typeof setTimeout> | undefined;
-  private affiche = false;
-  private finCoordinateur: (() => void) | undefined;
+  private readonly vie = new VieListe();
 
   constructor(
     private readonly dependances: DependancesEcranDevoirs,
@@ -43,18 +42,17 @@ export class EtatEcranDevoirs extends EtatVersionne {
     super();
   }
 
+  private get affiche(): boolean {
+    return this.vie.affiche;
+  }
+
   demarrer(): void {
-    this.affiche = true;
-    this.finCoordinateur = this.dependances.coordinateur?.abonner(() => void this.charger());
+    this.vie.demarrer(this.dependances.coordinateur, () => void this.charger());
     void this.charger();
   }
 
   arreter(): void {
-    this.affiche = false;
-    this.finCoordinateur?.();
-    this.finCoordinateur = undefined;
-    clearTimeout(this.minuteur);
-    this.minuteur = undefined;
+    this.vie.arreter();
   }
 
   async charger(): Promise<void> {
@@ -65,12 +63,11 @@ export class EtatEcranDevoirs extends EtatVersionne {
       this.erreur = undefined;
       this.notifier();
       this.dependances.compteur?.actualiser().catch(() => {});
-      clearTimeout(this.minuteur);
-      this.minuteur = undefined;
+      this.vie.annulerMinuteur();
       if (devoirs.some((d) => d.statut === StatutDevoir.enPreparation)) {
-        this.minuteur = setTimeout(
-          () => void this.charger(),
+        this.vie.armer(
           this.dependances.delaiRechargement ?? DELAI_RECHARGEMENT_DEVOIRS_MS,
+          () => void this.charger(),
         );
       }
     } catch (erreur) {

@@ -4,6 +4,7 @@ import type { ContratDepotEtude } from '../depot-etude';
 import type { Exercice } from '../exercice';
 import { formaterDuree } from '../formater-duree';
 import { formaterDateCourte } from './statut-devoir';
+import { VieListe } from './vie-liste';
 
 export const ECHEC_EXERCICES = 'Impossible de charger tes exercices.';
 
@@ -23,8 +24,7 @@ export class EtatEcranExercices {
   /** False at creation, so that the page's first check loads. */
   actif = false;
   version = 0;
-  private affiche = false;
-  private finCoordinateur: (() => void) | undefined;
+  private readonly vie = new VieListe();
   private readonly ecouteurs = new Set<() => void>();
 
   constructor(private readonly dependances: DependancesEcranExercices) {}
@@ -38,16 +38,16 @@ export class EtatEcranExercices {
 
   /** The page is shown: each finished background refresh reloads the list. */
   demarrer(): void {
-    this.affiche = true;
-    this.finCoordinateur?.();
-    this.finCoordinateur = this.dependances.coordinateur?.abonner(() => void this.charger());
+    this.vie.demarrer(this.dependances.coordinateur, () => void this.charger());
   }
 
   /** The page is gone: loads still running end silently. */
   arreter(): void {
-    this.affiche = false;
-    this.finCoordinateur?.();
-    this.finCoordinateur = undefined;
+    this.vie.arreter();
+  }
+
+  private get affiche(): boolean {
+    return this.vie.affiche;
   }
 
   /** The page read whether it is active: it loads when it becomes so. */
