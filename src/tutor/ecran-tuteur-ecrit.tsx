@@ -1,17 +1,15 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { VueTableau } from '../blocks/vue-tableau';
-import { libelleMatiere } from '../session/vocabulaire';
 import { Icone } from '../ui/theme/icone';
 import { icones } from '../ui/theme/icones';
 import { EtatEcranTuteurEcrit, type OptionsChatEcrit } from './etat-ecran-tuteur-ecrit';
 import { useEtatEcranVivant } from './etat-ecran-vivant';
 import { usePagesTuteur } from './pages-tuteur';
 import {
-  BoutonTableau,
   type BudgetAffiche,
   BulleMessage,
+  EnteteTuteur,
   PanneauTempsEpuise,
-  PuceTempsRestant,
   VueConversationVide,
   ZoneSaisieMessage,
 } from './vues-conversation';
@@ -45,23 +43,11 @@ export function EcranTuteurEcrit(proprietes: ProprietesEcranTuteurEcrit) {
     etat.mettreAJour({ idMatiere, demande, tampon });
   }, [etat, idMatiere, demande, tampon]);
 
-  const libelle = libelleMatiere(idMatiere);
   const actif = !etat.horsLigne && !etat.envoiEnCours;
   const tableauVisible = etat.tableau.length > 0 && !etat.tableauMasque;
   return (
     <div className="page" data-ecran="tuteur-ecrit">
-      <header className="barre-haut">
-        <h1 className="texte-titre-moyen">{libelle ? `Tuteur · ${libelle}` : 'Tuteur'}</h1>
-        <span className="espace" />
-        {etat.tableau.length > 0 && (
-          <BoutonTableau
-            masque={etat.tableauMasque}
-            nouveau={etat.nouveauContenu}
-            basculer={() => etat.basculerTableau()}
-          />
-        )}
-        <PuceTempsRestant budget={budget} action={ouvrirAbonnement} />
-      </header>
+      <EnteteTuteur idMatiere={idMatiere} etat={etat} budget={budget} actionTemps={ouvrirAbonnement} />
       <div className="chat-ecrit">
         {etat.horsLigne && (
           <div className="bandeau-hors-ligne" role="status">

@@ -1,16 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
 import { VueTableau } from '../blocks/vue-tableau';
-import { libelleMatiere } from '../session/vocabulaire';
 import { Icone } from '../ui/theme/icone';
 import { icones } from '../ui/theme/icones';
 import { EtatEcranTuteurVocal, type OptionsTuteurVocal, texteStatut } from './etat-ecran-tuteur-vocal';
 import { useEtatEcranVivant } from './etat-ecran-vivant';
 import { usePagesTuteur } from './pages-tuteur';
 import {
-  BoutonTableau,
   type BudgetAffiche,
+  EnteteTuteur,
   ListeMessagesTuteur,
-  PuceTempsRestant,
   VueHorsLigneTuteur,
 } from './vues-conversation';
 
@@ -36,7 +34,6 @@ export function EcranTuteurVocal(proprietes: ProprietesEcranTuteurVocal) {
     etat.changerMatiere(idMatiere);
   }, [etat, idMatiere]);
 
-  const libelle = libelleMatiere(idMatiere);
   const session = etat.session;
   const salleVivante =
     session !== undefined && ['connexion', 'connectee', 'reconnexion'].includes(session.etatConnexion);
@@ -49,17 +46,7 @@ export function EcranTuteurVocal(proprietes: ProprietesEcranTuteurVocal) {
   const libellePause = reprendre ? 'Reprendre' : 'Pause';
   return (
     <div className="page" data-ecran="tuteur-voix">
-      <header className="barre-haut">
-        <h1 className="texte-titre-moyen">{libelle ? `Tuteur · ${libelle}` : 'Tuteur'}</h1>
-        <span className="espace" />
-        {etat.tableau.length > 0 && (
-          <BoutonTableau
-            masque={etat.tableauMasque}
-            nouveau={etat.nouveauContenu}
-            basculer={() => etat.basculerTableau()}
-          />
-        )}
-        <PuceTempsRestant budget={budget} />
+      <EnteteTuteur idMatiere={idMatiere} etat={etat} budget={budget}>
         <button
           type="button"
           className="bouton-icone"
@@ -69,7 +56,7 @@ export function EcranTuteurVocal(proprietes: ProprietesEcranTuteurVocal) {
         >
           <Icone dessin={icones.clavier} />
         </button>
-      </header>
+      </EnteteTuteur>
       {etat.horsLigne && !salleVivante ? (
         <div className="voix-corps centre">
           <VueHorsLigneTuteur />

@@ -1,7 +1,8 @@
 import './tuteur.css';
-import { memo, useState, useSyncExternalStore } from 'react';
+import { memo, type ReactNode, useState, useSyncExternalStore } from 'react';
 import { formaterMinutes } from '../account/formater-montant';
 import { TexteMath } from '../blocks/texte-math';
+import { libelleMatiere } from '../session/vocabulaire';
 import { usePalette } from '../ui/theme/contexte-theme';
 import { Icone } from '../ui/theme/icone';
 import { icones } from '../ui/theme/icones';
@@ -265,5 +266,46 @@ export function VueHorsLigneTuteur() {
         }
       </p>
     </div>
+  );
+}
+
+/** What the tutor's top bar reads of its screen's board. */
+export interface TableauEntete {
+  readonly tableau: readonly unknown[];
+  readonly tableauMasque: boolean;
+  readonly nouveauContenu: boolean;
+  basculerTableau(): void;
+}
+
+/** Both tutor screens' top bar: the title with the subject, the board's button once it has content,
+ * the time left, then the screen's own actions. */
+export function EnteteTuteur({
+  idMatiere,
+  etat,
+  budget,
+  actionTemps,
+  children,
+}: {
+  readonly idMatiere: string | undefined;
+  readonly etat: TableauEntete;
+  readonly budget: BudgetAffiche;
+  readonly actionTemps?: () => void;
+  readonly children?: ReactNode;
+}) {
+  const libelle = libelleMatiere(idMatiere);
+  return (
+    <header className="barre-haut">
+      <h1 className="texte-titre-moyen">{libelle ? `Tuteur · ${libelle}` : 'Tuteur'}</h1>
+      <span className="espace" />
+      {etat.tableau.length > 0 && (
+        <BoutonTableau
+          masque={etat.tableauMasque}
+          nouveau={etat.nouveauContenu}
+          basculer={() => etat.basculerTableau()}
+        />
+      )}
+      <PuceTempsRestant budget={budget} action={actionTemps} />
+      {children}
+    </header>
   );
 }

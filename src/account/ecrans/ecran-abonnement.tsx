@@ -7,6 +7,7 @@ import { Icone } from '../../ui/theme/icone';
 import { icones } from '../../ui/theme/icones';
 import { AnneauProgression } from '../../ui/vues/anneau-progression';
 import { type CoucheDialogues, useCoucheDialogues } from '../../ui/vues/couche-dialogues';
+import { DialogueCode } from '../../ui/vues/dialogue-code';
 import { BarreHaut } from '../../ui/vues/page-provisoire';
 import { type Segment, SelecteurSegments } from '../../ui/vues/selecteur-segments';
 import { VueErreur } from '../../ui/vues/vue-erreur';
@@ -26,7 +27,6 @@ import {
 } from '../etat-ecran-abonnement';
 import { formaterMinutes, formaterMontant } from '../formater-montant';
 import { partagerContenu } from '../partager-contenu';
-import { DialogueCodeFamille } from './dialogue-code-famille';
 
 const MOYENS_PAIEMENT =
   'Wave, Orange Money, MTN, Moov ou Djamo sur la page de paiement sécurisée. Sans renouvellement automatique.';
@@ -183,7 +183,7 @@ export function SelecteurPlaces({
 
 function ouvrirDialogueCodeFamille(couche: CoucheDialogues): Promise<string | undefined> {
   return couche.ouvrir<string>('dialogue', 'Code de famille', (fermer) => (
-    <DialogueCodeFamille fermer={fermer} />
+    <DialogueCode titre="Code de famille" libelle="Code reçu" max={12} action="Rejoindre" fermer={fermer} />
   ));
 }
 

@@ -15,6 +15,7 @@ import { BoutonPrincipal } from '../../ui/vues/bouton-principal';
 import { ChampTexte } from '../../ui/vues/champ-texte';
 import { type CoucheDialogues, useCoucheDialogues } from '../../ui/vues/couche-dialogues';
 import { BarreHaut } from '../../ui/vues/page-provisoire';
+import { PuceChoix } from '../../ui/vues/puce-choix';
 import { choisirImageCni, filtrerTelephone, SaisieAccord, telephoneAffiche } from '../saisie-accord';
 import { iconesCompte } from './icones-compte';
 
@@ -213,16 +214,13 @@ export function EcranAccordParent({
             </p>
             <div className="puces" role="radiogroup" aria-labelledby="accord-qui" style={{ marginTop: 8 }}>
               {LienParent.valeurs.map((l) => (
-                <label key={l.code} className="puce">
-                  <input
-                    type="radio"
-                    name="lien-parent"
-                    className="puce-radio"
-                    checked={lien === l}
-                    onChange={() => setLien(l)}
-                  />
-                  {l.libelle}
-                </label>
+                <PuceChoix
+                  key={l.code}
+                  groupe="lien-parent"
+                  libelle={l.libelle}
+                  choisie={lien === l}
+                  surAppui={() => setLien(l)}
+                />
               ))}
             </div>
             <LigneErreur texte={apresEssai(lien ? undefined : 'Choisis qui donne l’accord')} />

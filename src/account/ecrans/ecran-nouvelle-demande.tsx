@@ -9,6 +9,7 @@ import { AnneauProgression } from '../../ui/vues/anneau-progression';
 import { ChampTexte } from '../../ui/vues/champ-texte';
 import { type CoucheDialogues, useCoucheDialogues } from '../../ui/vues/couche-dialogues';
 import { BarreHaut } from '../../ui/vues/page-provisoire';
+import { PuceChoix } from '../../ui/vues/puce-choix';
 import type { ApiSupport } from '../api-support';
 import { CategorieSupport } from '../demande-support';
 import { choisirImageSupport, estDemandeEnvoyable, MAX_IMAGES_SUPPORT } from '../formulaire-support';
@@ -129,17 +130,14 @@ export function EcranNouvelleDemande({
           </p>
           <div className="puces" role="radiogroup" aria-label="Catégorie" style={{ marginTop: 8 }}>
             {CategorieSupport.valeurs.map((c) => (
-              <label key={c.code} className="puce" data-desactive={envoi || undefined}>
-                <input
-                  type="radio"
-                  name="categorie"
-                  className="puce-radio"
-                  checked={categorie === c}
-                  disabled={envoi}
-                  onChange={() => setCategorie(c)}
-                />
-                {c.libelle}
-              </label>
+              <PuceChoix
+                key={c.code}
+                groupe="categorie"
+                libelle={c.libelle}
+                choisie={categorie === c}
+                desactivee={envoi}
+                surAppui={() => setCategorie(c)}
+              />
             ))}
           </div>
           <div style={{ height: 20 }} />

@@ -4,6 +4,7 @@ import { AnneauProgression } from '../../ui/vues/anneau-progression';
 import { ChampTexte } from '../../ui/vues/champ-texte';
 import type { CoucheDialogues, Fermer } from '../../ui/vues/couche-dialogues';
 import type { HoteBarres } from '../../ui/vues/hote-barres';
+import { PuceChoix } from '../../ui/vues/puce-choix';
 import type { ContratDepotEtude } from '../depot-etude';
 import { NiveauDevoir } from '../devoir';
 import { EtatFeuilleNouveauDevoir, type ReponseFeuilleNouveauDevoir } from './etat-feuille-nouveau-devoir';
@@ -80,16 +81,13 @@ export function FeuilleNouveauDevoir({
       <p className="feuille-devoir-rubrique">Niveau</p>
       <div className="feuille-devoir-niveaux" role="radiogroup" aria-label="Niveau">
         {NiveauDevoir.valeurs.map((n) => (
-          <label key={n.code} className="puce">
-            <input
-              type="radio"
-              className="puce-radio"
-              name="niveau-devoir"
-              checked={n === etat.niveau}
-              onChange={() => etat.choisirNiveau(n)}
-            />
-            {n.libelle}
-          </label>
+          <PuceChoix
+            key={n.code}
+            groupe="niveau-devoir"
+            libelle={n.libelle}
+            choisie={n === etat.niveau}
+            surAppui={() => etat.choisirNiveau(n)}
+          />
         ))}
       </div>
       <p className="feuille-devoir-description">{etat.niveau.description}</p>
