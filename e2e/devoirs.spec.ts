@@ -64,6 +64,35 @@ test('a request from the sheet: its body, then the homework being prepared', asy
   ]);
 });
 
+test('a request that cannot be sent offline opens the next sheet with it, until it is sent', async ({
+  page,
+  context,
+  standin,
+}) => {
+  await seConnecter(page);
+  await page.goto(ONGLET_DEVOIRS);
+  await expect(page.getByText('Équations du second degré')).toBeVisible();
+  await page.getByRole('button', { name: 'Nouveau devoir', exact: true }).click();
+  await page.getByRole('textbox').fill('Trois exercices sur Thalès, pour vendredi');
+  await page.getByText('Difficile', { exact: true }).click();
+  await context.setOffline(true);
+  await page.getByRole('button', { name: 'Créer le devoir' }).click();
+  await expect(page.getByText('Pas de connexion Internet')).toBeVisible();
+  await page.getByRole('button', { name: 'Nouveau devoir', exact: true }).click();
+  await expect(page.getByRole('textbox')).toHaveValue('Trois exercices sur Thalès, pour vendredi');
+  await expect(page.getByRole('radio', { name: 'Difficile' })).toBeChecked();
+  // the sheet's rise played to its end, so that the pictures show it in place
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+  await capturerDeuxThemes(page, 'devoirs-demande-gardee');
+
+  await context.setOffline(false);
+  await standin.viderRequetes();
+  await page.getByRole('button', { name: 'Créer le devoir' }).click();
+  await expect(page.getByRole('button', { name: /Trois exercices sur Thalès, pour vendredi/ })).toBeVisible();
+  await page.getByRole('button', { name: 'Nouveau devoir', exact: true }).click();
+  await expect(page.getByRole('textbox')).toHaveValue('');
+});
+
 test('a link opened signed out is added after sign-in; the badge is gone at sign-out', async ({
   page,
   standin,

@@ -81,9 +81,31 @@ test.describe('exercices envoyés au tuteur écrit', () => {
     const requetes = await postsConversation(standin);
     expect(requetes.map((r) => r.chemin.split('/').at(-1))).toEqual(['document', 'ecrit']);
     const seance = requetes[0]?.chemin.split('/')[3];
-    const recus = (await standin.commande('documentsRecus', { seance })) as { nom: string; octets: string }[];
-    expect(recus).toEqual([{ nom: 'X.PDF', octets: PDF.toString('base64') }]);
+    const recus = await standin.commande('documentsRecus', { seance });
+    expect(recus).toEqual([{ nom: 'X.PDF', type: 'application/pdf', octets: PDF.toString('base64') }]);
     expect(erreursConsole).toEqual([]);
+  });
+
+  test('un PDF sans extension, précédé d’octets que les lecteurs sautent : un PDF au tableau et à l’envoi', async ({
+    page,
+    standin,
+  }) => {
+    // what a scanner app or a mail gateway leaves: a name without extension, a few bytes before "%PDF-"
+    const scan = Buffer.concat([Buffer.from('\r\n--passerelle--\r\n'), PDF]);
+    await seConnecter(page);
+    await envoyer(page, 'Choisir un fichier (PDF)', {
+      name: 'Scan 12',
+      mimeType: 'application/pdf',
+      buffer: scan,
+    });
+    await expect(tableauExercice(page)).toContainText('Scan 12.pdf');
+    await expect(tableauExercice(page).locator('img')).toHaveCount(0);
+    await expect(page.locator('[data-bulle="eleve"]')).toHaveText(MESSAGE_EXERCICE);
+    const [document] = await postsConversation(standin);
+    const seance = document?.chemin.split('/')[3];
+    expect(await standin.commande('documentsRecus', { seance })).toEqual([
+      { nom: 'Scan 12.pdf', type: 'application/pdf', octets: scan.toString('base64') },
+    ]);
   });
 
   test('une image de galerie de 3000 × 1000 arrive au tuteur en 2200 de large', async ({ page, standin }) => {

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
 import { differe } from '../commun/essais/differe';
 import { CycleAppMemoire } from '../platform/cycle-app/memoire';
@@ -94,18 +95,123 @@ describe('montant et corps du paiement', () => {
 });
 
 describe('lien de paiement', () => {
+  const BON = 'https://paiement.borivane.ci/payer/PAY-1';
   it.each([
-    ['https://pay.example/PAY-1', true, true],
-    ['http://127.0.0.1:4000/paiement/PAY-1', true, false],
-    ['http://127.0.0.1:4000/paiement/PAY-1', false, true],
-    ['javascript:alert(1)', false, false],
-    ['intent://pay#Intent;scheme=wave;end', false, false],
-    ['wave://pay', false, false],
-    ['/paiement/PAY-1', false, false],
-    ['pay.example/PAY-1', false, false],
-    ['', false, false],
-  ])('%s, production %s : ouvrable %s', (lien, production, ouvrable) => {
-    expect(lireLienPaiement(lien, production) !== undefined).toBe(ouvrable);
+    { cas: 'un bon lien', lien: BON, production: true, lu: BON },
+    {
+      cas: 'le texte du lecteur',
+      lien: 'HTTPS://Paiement.Borivane.CI/a/../payer',
+      production: true,
+      lu: 'https://paiement.borivane.ci/payer',
+    },
+    {
+      cas: 'http hors production',
+      lien: 'http://127.0.0.1:4000/paiement/PAY-1',
+      production: false,
+      lu: 'http://127.0.0.1:4000/paiement/PAY-1',
+    },
+    {
+      cas: 'http en production',
+      lien: 'http://127.0.0.1:4000/paiement/PAY-1',
+      production: true,
+      lu: undefined,
+    },
+    {
+      cas: 'un utilisateur',
+      lien: 'https://paiement.borivane.ci@evil.invalid/payer',
+      production: true,
+      lu: undefined,
+    },
+    {
+      cas: 'un utilisateur et un mot de passe',
+      lien: 'https://paiement.borivane.ci:x@evil.invalid/payer',
+      production: true,
+      lu: undefined,
+    },
+    { cas: 'une fin de ligne', lien: `${BON}\n`, production: true, lu: undefined },
+    {
+      cas: 'une phrase après le lien',
+      lien: `${BON}\r\nOu envoie 5 000 F par Orange Money au 07 00 00 00 00`,
+      production: true,
+      lu: undefined,
+    },
+    { cas: 'des blancs autour', lien: ` ${BON}  `, production: true, lu: undefined },
+    {
+      cas: 'une espace insécable après',
+      lien: `${BON}\u00a0Ou envoie 5 000 F`,
+      production: true,
+      lu: undefined,
+    },
+    {
+      cas: 'une tabulation dedans',
+      lien: 'https://paiement.borivane.ci/pa\tyer',
+      production: true,
+      lu: undefined,
+    },
+    { cas: 'un caractère de contrôle', lien: `${BON}\u0000`, production: true, lu: undefined },
+    {
+      cas: 'un renversement de sens',
+      lien: 'https://paiement.borivane.ci/\u202Eicnerefer',
+      production: true,
+      lu: undefined,
+    },
+    { cas: 'javascript:', lien: 'javascript:alert(1)', production: false, lu: undefined },
+    { cas: 'intent:', lien: 'intent://pay#Intent;scheme=wave;end', production: false, lu: undefined },
+    { cas: 'un autre schéma', lien: 'wave://pay', production: false, lu: undefined },
+    { cas: 'un chemin relatif', lien: '/paiement/PAY-1', production: false, lu: undefined },
+    { cas: 'sans schéma', lien: 'pay.example/PAY-1', production: false, lu: undefined },
+    { cas: 'vide', lien: '', production: false, lu: undefined },
+  ])('$cas', ({ lien, production, lu }) => {
+    expect(lireLienPaiement(lien, production)).toBe(lu);
+  });
+
+  // good addresses with a few characters of any kind put anywhere: user parts, blanks, schemes, controls
+  const lienAbime = fc
+    .tuple(
+      fc.webUrl({ withQueryParameters: true, withFragments: true }),
+      fc.nat(),
+      fc.string({ unit: 'binary', maxLength: 3 }),
+    )
+    .map(([lien, position, ajout]) => {
+      const i = position % (lien.length + 1);
+      return `${lien.slice(0, i)}${ajout}${lien.slice(i)}`;
+    });
+
+  it('ce qui est lu est le texte du lecteur, sans utilisateur ni blanc ; le relire le redonne', () => {
+    fc.assert(
+      fc.property(lienAbime, fc.boolean(), (lien, production) => {
+        const lu = lireLienPaiement(lien, production);
+        if (lu === undefined) return;
+        const adresse = new URL(lu);
+        expect(lu).toBe(adresse.href);
+        expect([adresse.username, adresse.password]).toEqual(['', '']);
+        expect(lu).not.toMatch(/[\s\p{Cc}\p{Cf}]/u);
+        expect(production ? ['https:'] : ['https:', 'http:']).toContain(adresse.protocol);
+        expect(lireLienPaiement(lu, production)).toBe(lu);
+      }),
+    );
+  });
+
+  it('une adresse https est lue comme le lecteur l’écrit ; avec un utilisateur ou un texte qui suit, refusée', () => {
+    const adresse = fc.webUrl({ validSchemes: ['https'], withQueryParameters: true, withFragments: true });
+    fc.assert(
+      fc.property(adresse, (lien) => {
+        expect(lireLienPaiement(lien, true)).toBe(new URL(lien).href);
+      }),
+    );
+    const avecUtilisateur = fc.webUrl({ validSchemes: ['https'], authoritySettings: { withUserInfo: true } });
+    fc.assert(
+      fc.property(avecUtilisateur, (lien) => {
+        if (new URL(lien).username !== '' || new URL(lien).password !== '')
+          expect(lireLienPaiement(lien, true)).toBeUndefined();
+      }),
+    );
+    const blanc = fc.constantFrom('\n', '\r\n', ' ', '\t', '\u00a0', '\u2028', '\u0007', '\u200b');
+    fc.assert(
+      fc.property(adresse, blanc, fc.string(), (lien, separateur, suite) => {
+        expect(lireLienPaiement(`${lien}${separateur}${suite}`, true)).toBeUndefined();
+      }),
+    );
   });
 });
 
@@ -213,20 +319,24 @@ describe('EtatEcranAbonnement', () => {
     expect(messages).toEqual([]);
   });
 
-  it.each(['javascript:alert(1)', 'intent://pay#Intent;end', '/paiement/A', 'http://pay.example/A'])(
-    'lien refusé (%s) : rien ouvert ni partagé, message, paiement en attente',
-    async (lien) => {
-      const { etat, api, ouvreur, partage, messages } = monter();
-      await attendre();
-      api.creerPaiement.mockResolvedValue(paiement('A', 'en_attente', lien));
-      await etat.payerPlan(false);
-      await etat.payerPlan(true);
-      expect(ouvreur.ouverts).toEqual([]);
-      expect(partage.partages).toEqual([]);
-      expect(messages).toEqual([MESSAGES_ABONNEMENT.ouverture, MESSAGES_ABONNEMENT.ouverture]);
-      expect(etat.lire()).toMatchObject({ occupe: false, paiementEnAttente: { reference: 'A' } });
-    },
-  );
+  it.each([
+    'javascript:alert(1)',
+    'intent://pay#Intent;end',
+    '/paiement/A',
+    'http://pay.example/A',
+    'https://paiement.borivane.ci@evil.invalid/payer',
+    'https://pay.example/A\n\nOu envoie 5 000 F par Orange Money au 07 00 00 00 00',
+  ])('lien refusé (%s) : rien ouvert ni partagé, message, paiement en attente', async (lien) => {
+    const { etat, api, ouvreur, partage, messages } = monter();
+    await attendre();
+    api.creerPaiement.mockResolvedValue(paiement('A', 'en_attente', lien));
+    await etat.payerPlan(false);
+    await etat.payerPlan(true);
+    expect(ouvreur.ouverts).toEqual([]);
+    expect(partage.partages).toEqual([]);
+    expect(messages).toEqual([MESSAGES_ABONNEMENT.ouverture, MESSAGES_ABONNEMENT.ouverture]);
+    expect(etat.lire()).toMatchObject({ occupe: false, paiementEnAttente: { reference: 'A' } });
+  });
 
   it('pour un parent : le texte porte le montant rendu par le serveur, avec le sujet', async () => {
     const { etat, api, partage } = monter();

@@ -45,12 +45,18 @@ export function corpsPaiement(plan: Plan, mois: Mois, places: number) {
   return { plan: plan.id, mois, places: plan.famille ? places : 1 };
 }
 
+/** White space, control and invisible format characters (a bidirectional override, a zero width). */
+const CARACTERES_REFUSES_LIEN = /[\s\p{Cc}\p{Cf}]/u;
+
 /**
  * The back end's payment address, when it may be opened or shared: an absolute https address (http
- * too outside production, for the stand-in). Anything else (another scheme, a relative text) could
- * start another app or a script with the pupil's trust.
+ * too outside production, for the stand-in), as the parser reads it. Anything else (another scheme, a
+ * relative text) could start another app or a script with the pupil's trust; a user part
+ * ("https://borivane.ci@ailleurs") hides the real host, and the parser would silently drop blanks and
+ * line breaks that carry another sentence into the parent's message, so both are refused.
  */
 export function lireLienPaiement(lien: string, estProduction: boolean): string | undefined {
+  if (CARACTERES_REFUSES_LIEN.test(lien)) return undefined;
   let adresse: URL;
   try {
     adresse = new URL(lien);
@@ -58,7 +64,10 @@ export function lireLienPaiement(lien: string, estProduction: boolean): string |
     return undefined;
   }
   const permis = estProduction ? ['https:'] : ['https:', 'http:'];
-  return permis.includes(adresse.protocol) && adresse.hostname !== '' ? lien : undefined;
+  if (!permis.includes(adresse.protocol) || adresse.hostname === '') return undefined;
+  if (adresse.username !== '' || adresse.password !== '') return undefined;
+  // the parser's own text: what is opened and shared is the address that was checked
+  return adresse.href;
 }
 
 export function texteLienParent(plan: Plan, mois: Mois, paiement: Paiement, lien: string): string {

@@ -1,6 +1,7 @@
 import type { Observable } from 'rxjs';
 import type { ElementTableau } from '../blocks/elements';
 import { lireElements } from '../blocks/lire-elements';
+import { estObjet } from '../commun/lecteur-json';
 import { construireChemin } from '../session/chemin';
 import { ErreurApi, estEchecReseau, messageErreur } from '../session/erreur-api';
 import { erreurConnexion } from '../session/reponse-json';
@@ -54,13 +55,13 @@ const lectureIndisponible: ServiceLecture = {
   arreter: () => Promise.resolve(),
 };
 
-/** The message kept with a copy refused for good: the server's, else ours for the status, else a fallback. */
+/**
+ * The message kept with a copy refused for good: the client's French message (the server's text, cut
+ * to a few lines), else ours for the status, else a fallback.
+ */
 function messageRefus(erreur: ErreurApi, statut: number): string {
   const corps = erreur.reponse?.corps;
-  if (typeof corps === 'object' && corps !== null && !Array.isArray(corps)) {
-    const message = (corps as Record<string, unknown>).message;
-    if (typeof message === 'string' && message !== '') return message;
-  }
+  if (estObjet(corps) && typeof corps.message === 'string' && corps.message !== '') return erreur.message;
   return messageErreur(statut) ?? MESSAGE_COPIE_NON_ENVOYEE;
 }
 

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { differe } from '../commun/essais/differe';
+import type { EnregistreurAudio } from '../platform/enregistreur-audio';
 import { EnregistreurAudioMemoire } from '../platform/enregistreur-audio/memoire';
 import { construireWav } from './construire-wav';
 import { EnregistreurDicteeAudio } from './enregistreur-dictee';
@@ -92,6 +94,28 @@ describe('dictée', () => {
     audio.envoyer(new Uint8Array([7, 8]));
     const wav = await enregistreur.arreterEnregistrement();
     expect(wav?.subarray(44)).toEqual(new Uint8Array([7, 8]));
+  });
+
+  it('deux départs à la fois : un seul enregistrement tient le micro et remplit le tampon', async () => {
+    // a recorder whose microphone opens slowly and whose recordings all stay live until stopped
+    const vivants = new Set<(octets: Uint8Array) => void>();
+    const ouverture = differe<void>();
+    const lent: EnregistreurAudio = {
+      autoriser: async () => true,
+      async demarrer(surMorceau) {
+        await ouverture.promesse;
+        vivants.add(surMorceau);
+        return { arreter: async () => void vivants.delete(surMorceau) };
+      },
+    };
+    const dictee = new EnregistreurDicteeAudio(() => lent);
+    const departs = Promise.all([dictee.demarrerEnregistrement(), dictee.demarrerEnregistrement()]);
+    ouverture.resoudre();
+    await departs;
+    expect(vivants.size).toBe(1);
+    for (const surMorceau of vivants) surMorceau(new Uint8Array([1, 2]));
+    expect((await dictee.arreterEnregistrement())?.subarray(44)).toEqual(new Uint8Array([1, 2]));
+    expect(vivants.size).toBe(0);
   });
 
   it('abandonnée : le micro libéré, le tampon perdu', async () => {

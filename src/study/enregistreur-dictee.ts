@@ -18,12 +18,19 @@ export interface EnregistreurDictee {
 export const DUREE_MAX_DICTEE_S = 600;
 const OCTETS_PAR_SECONDE = 32_000;
 
-/** The dictation recorder over the platform's audio recorder, created at its first use and kept. */
+/**
+ * The dictation recorder over the platform's audio recorder, created at its first use and kept. Starts,
+ * stops and drops run one after the other, so that at most one recording holds the microphone and fills
+ * the buffer.
+ */
 export class EnregistreurDicteeAudio implements EnregistreurDictee {
   private enregistreur: EnregistreurAudio | undefined;
   private morceaux: Uint8Array[] = [];
   private taille = 0;
   private abonnement: EnregistrementAudio | undefined;
+  /** The recording whose samples the buffer takes; any other one's are dropped. */
+  private courant: object | undefined;
+  private file: Promise<unknown> = Promise.resolve();
   private readonly limites = new Set<() => void>();
 
   constructor(
@@ -40,12 +47,41 @@ export class EnregistreurDicteeAudio implements EnregistreurDictee {
     return this.audio.autoriser();
   }
 
-  async demarrerEnregistrement(): Promise<void> {
+  demarrerEnregistrement(): Promise<void> {
+    return this.enchainer(() => this.demarrer());
+  }
+
+  arreterEnregistrement(): Promise<Uint8Array | undefined> {
+    return this.enchainer(async () => {
+      await this.libererMicro();
+      const octets = this.prendreTampon();
+      return octets.length === 0 ? undefined : construireWav(octets);
+    });
+  }
+
+  abandonnerEnregistrement(): Promise<void> {
+    return this.enchainer(() => this.abandonner());
+  }
+
+  ecouterLimite(rappel: () => void): () => void {
+    this.limites.add(rappel);
+    return () => this.limites.delete(rappel);
+  }
+
+  private enchainer<T>(operation: () => Promise<T>): Promise<T> {
+    const resultat = this.file.then(operation, operation);
+    this.file = resultat.catch(() => {});
+    return resultat;
+  }
+
+  private async demarrer(): Promise<void> {
     // a recording left running (the sheet closed meanwhile) must not hold the microphone
-    await this.abandonnerEnregistrement();
+    await this.abandonner();
+    const enregistrement = {};
+    this.courant = enregistrement;
     let plein = false;
     this.abonnement = await this.audio.demarrer((octets) => {
-      if (plein) return;
+      if (plein || this.courant !== enregistrement) return;
       const place = this.tailleMax - this.taille;
       const garde = octets.length > place ? octets.subarray(0, place) : octets;
       this.morceaux.push(garde.slice());
@@ -57,25 +93,24 @@ export class EnregistreurDicteeAudio implements EnregistreurDictee {
     });
   }
 
-  async arreterEnregistrement(): Promise<Uint8Array | undefined> {
+  /** Stops the recording; its last samples still reach the buffer. */
+  private async libererMicro(): Promise<void> {
     const abonnement = this.abonnement;
     this.abonnement = undefined;
-    await abonnement?.arreter();
-    const octets = this.prendreTampon();
-    return octets.length === 0 ? undefined : construireWav(octets);
+    try {
+      await abonnement?.arreter();
+    } finally {
+      this.courant = undefined;
+    }
   }
 
-  async abandonnerEnregistrement(): Promise<void> {
-    const abonnement = this.abonnement;
-    this.abonnement = undefined;
+  private async abandonner(): Promise<void> {
     this.prendreTampon();
-    await abonnement?.arreter();
-    this.prendreTampon();
-  }
-
-  ecouterLimite(rappel: () => void): () => void {
-    this.limites.add(rappel);
-    return () => this.limites.delete(rappel);
+    try {
+      await this.libererMicro();
+    } finally {
+      this.prendreTampon();
+    }
   }
 
   private prendreTampon(): Uint8Array {

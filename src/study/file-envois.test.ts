@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { LONGUEUR_TEXTE_SERVEUR } from '../session/couper-texte-serveur';
 import { creerPage } from './essais/devoirs-essai';
 import { utiliserPileEtude } from './essais/pile-etude';
 
@@ -12,6 +13,8 @@ const C = 'devoir-fonctions';
 const ENVOI_A = `GET /tuteur/devoirs/${A}`;
 const ENVOI_B = `POST /tuteur/devoirs/${B}/rendu`;
 const ENVOI_C = `GET /tuteur/devoirs/${C}`;
+// a refusal whose text would fill the homework card
+const LONG = 'Photo illisible. '.repeat(40);
 
 async function remplirFile() {
   await pile.dao.marquerDevoirVu(A);
@@ -35,6 +38,12 @@ describe('DepotEtude.traiterFileEnvois', () => {
       reponse: { statut: 422, corps: { message: 'Photo illisible', status: 422 } },
       requetes: [ENVOI_A, ENVOI_B, ENVOI_C],
       reste: [[B, 'rendu', 'Photo illisible']],
+    },
+    {
+      cas: 'B refused 422 with a page-long message',
+      reponse: { statut: 422, corps: { message: LONG, status: 422 } },
+      requetes: [ENVOI_A, ENVOI_B, ENVOI_C],
+      reste: [[B, 'rendu', `${LONG.slice(0, LONGUEUR_TEXTE_SERVEUR - 1)}…`]],
     },
     {
       cas: 'B refused 403 without a message',

@@ -13,6 +13,7 @@ import {
 } from './conversation';
 import { type EvenementReponse, lireEvenementReponse } from './evenement-reponse';
 import type { FichierChoisi } from './fichier-choisi';
+import { typeFichier } from './selecteur-fichiers';
 
 /** A homework request waits for the tutor to write it: longer than the client's 90 seconds. */
 export const DELAI_DEMANDE_DEVOIR_MS = 180_000;
@@ -147,7 +148,7 @@ export class ApiTuteur {
   /** The answer is an integer whose value is not used; another type is a failure. */
   async envoyerDocument(idConversation: string, document: FichierChoisi): Promise<void> {
     const formulaire = new FormData();
-    formulaire.append('fichier', fichier(document.octets), document.nom);
+    formulaire.append('fichier', fichier(document.octets, typeFichier(document.nom)), document.nom);
     const reponse = await this.client.poster(
       construireChemin`/tuteur/conversation/${idConversation}/document`,
       formulaire,

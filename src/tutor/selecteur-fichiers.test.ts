@@ -14,6 +14,8 @@ const PDF = new Uint8Array([0x25, 0x50, 0x44, 0x46, 0x2d, 0x31, 0x2e, 0x37]);
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]);
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0]);
 const TEXTE = new TextEncoder().encode('bonjour');
+/** A PDF behind `n` bytes of something else, as a scanner or a mail gateway leaves it. */
+const PREFIXE_PDF = (n: number) => Uint8Array.of(...new Uint8Array(n).fill(0x20), ...PDF);
 
 describe('contrôle d’un fichier choisi', () => {
   it.each([
@@ -27,7 +29,13 @@ describe('contrôle d’un fichier choisi', () => {
     { nom: 'notes.pdf', octets: TEXTE, refus: MESSAGES_CHOIX_FICHIER.typeInconnu },
     { nom: 'vide.pdf', octets: new Uint8Array(), refus: MESSAGES_CHOIX_FICHIER.typeInconnu },
     { nom: 'moitie.png', octets: PNG.slice(0, 4), refus: MESSAGES_CHOIX_FICHIER.typeInconnu },
-    { nom: 'sans-extension', octets: PDF, refus: MESSAGES_CHOIX_FICHIER.nomTrompeur },
+    { nom: 'sans-extension', octets: PDF, refus: undefined },
+    { nom: 'scan', octets: PREFIXE_PDF(1019), refus: undefined },
+    { nom: 'scan.pdf', octets: PREFIXE_PDF(300), refus: undefined },
+    { nom: 'scan.pdf', octets: PREFIXE_PDF(1020), refus: MESSAGES_CHOIX_FICHIER.typeInconnu },
+    { nom: 'scan.png', octets: PREFIXE_PDF(300), refus: MESSAGES_CHOIX_FICHIER.nomTrompeur },
+    { nom: 'notes', octets: TEXTE, refus: MESSAGES_CHOIX_FICHIER.typeInconnu },
+    { nom: 'page.jpg', octets: Uint8Array.of(0, ...JPEG), refus: MESSAGES_CHOIX_FICHIER.typeInconnu },
   ])('$nom, $octets.length octets → $refus', ({ nom, octets, refus }) => {
     expect(refusFichier(nom, octets)).toBe(refus);
   });
@@ -55,6 +63,18 @@ describe('choix d’un fichier', () => {
     documents.repondre({ nom: 'X.PDF', octets: PDF });
     expect(await choix.choisirFichier(SourceFichier.fichier)).toEqual({ nom: 'X.PDF', octets: PDF });
     expect(documents.demandes).toEqual([['pdf', 'jpg', 'jpeg', 'png']]);
+  });
+
+  it.each([
+    { nom: 'Scan 12', octets: PDF, recu: 'Scan 12.pdf' },
+    { nom: 'scan.', octets: PREFIXE_PDF(200), recu: 'scan.pdf' },
+    { nom: '', octets: PDF, recu: 'document.pdf' },
+    { nom: 'msf:1000000041', octets: PREFIXE_PDF(8), recu: 'msf:1000000041.pdf' },
+    { nom: 'page', octets: PNG, recu: 'page.png' },
+  ])('$nom sans extension : accepté, nommé $recu', async ({ nom, octets, recu }) => {
+    const { documents, choix } = selecteur();
+    documents.repondre({ nom, octets });
+    expect(await choix.choisirFichier(SourceFichier.fichier)).toEqual({ nom: recu, octets });
   });
 
   it('une photo : qualité 85, 2200 au plus, nommée par sa date', async () => {

@@ -25,15 +25,30 @@ export class FichierRefuse extends Error {
 
 export type NatureFichier = 'pdf' | 'jpeg' | 'png';
 
+const ENTETE_PDF = [0x25, 0x50, 0x44, 0x46, 0x2d]; // %PDF-
+
 const SIGNATURES: readonly (readonly [NatureFichier, readonly number[]])[] = [
-  ['pdf', [0x25, 0x50, 0x44, 0x46, 0x2d]], // %PDF-
+  ['pdf', ENTETE_PDF],
   ['jpeg', [0xff, 0xd8, 0xff]],
   ['png', [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]],
 ];
 
-/** The kind of a file by its first bytes, whatever its name says. */
+/** PDF readers look for "%PDF-" anywhere in the first 1024 bytes (a scanner's or mailer's prefix). */
+const ZONE_ENTETE_PDF = 1024;
+
+function aEnteteAvant(octets: Uint8Array, entete: readonly number[], zone: number): boolean {
+  const fin = Math.min(octets.length, zone) - entete.length;
+  for (let i = 0; i <= fin; i++) {
+    if (entete.every((b, j) => octets[i + j] === b)) return true;
+  }
+  return false;
+}
+
+/** The kind of a file by its bytes, whatever its name says. */
 export function reconnaitreNature(octets: Uint8Array): NatureFichier | undefined {
-  return SIGNATURES.find(([, signature]) => signature.every((b, i) => octets[i] === b))?.[0];
+  const nature = SIGNATURES.find(([, signature]) => signature.every((b, i) => octets[i] === b))?.[0];
+  if (nature) return nature;
+  return aEnteteAvant(octets, ENTETE_PDF, ZONE_ENTETE_PDF) ? 'pdf' : undefined;
 }
 
 const NATURE_PAR_EXTENSION: Readonly<Record<string, NatureFichier>> = {
@@ -45,17 +60,41 @@ const NATURE_PAR_EXTENSION: Readonly<Record<string, NatureFichier>> = {
 
 const EXTENSION_PAR_NATURE: Readonly<Record<NatureFichier, string>> = { pdf: 'pdf', jpeg: 'jpg', png: 'png' };
 
+const TYPE_PAR_NATURE: Readonly<Record<NatureFichier, string>> = {
+  pdf: 'application/pdf',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+};
+
 function extension(nom: string): string {
   const point = nom.lastIndexOf('.');
   return point < 0 ? '' : nom.slice(point + 1).toLowerCase();
 }
 
-/** The message that refuses a file, or undefined when its bytes are what its name says. */
+/** The media type that a checked file's name says ("X.PDF": application/pdf); none for another name. */
+export function typeFichier(nom: string): string | undefined {
+  const nature = NATURE_PAR_EXTENSION[extension(nom)];
+  return nature && TYPE_PAR_NATURE[nature];
+}
+
+/** The message that refuses a file, or undefined when its bytes are what its name says or it says nothing. */
 export function refusFichier(nom: string, octets: Uint8Array): string | undefined {
   if (octets.length > TAILLE_MAX_FICHIER) return MESSAGES_CHOIX_FICHIER.tropLourd;
   const nature = reconnaitreNature(octets);
   if (!nature) return MESSAGES_CHOIX_FICHIER.typeInconnu;
-  return NATURE_PAR_EXTENSION[extension(nom)] === nature ? undefined : MESSAGES_CHOIX_FICHIER.nomTrompeur;
+  const annonce = extension(nom);
+  if (annonce === '') return undefined;
+  return NATURE_PAR_EXTENSION[annonce] === nature ? undefined : MESSAGES_CHOIX_FICHIER.nomTrompeur;
+}
+
+/**
+ * A name without an extension (a file manager's "Scan 12", a content provider's id) takes the one of
+ * its bytes, so that the board, the hand-in and the upload all see the file for what it is.
+ */
+export function completerNom(nom: string, octets: Uint8Array): string {
+  const nature = reconnaitreNature(octets);
+  if (extension(nom) !== '' || !nature) return nom;
+  return `${nom.replace(/\.+$/, '') || 'document'}.${EXTENSION_PAR_NATURE[nature]}`;
 }
 
 const deux = (n: number) => String(n).padStart(2, '0');
@@ -98,7 +137,7 @@ export class SelecteurFichiersPlateforme implements SelecteurFichiers {
     const nom = choix.nom ?? this.nommer(source, octets);
     const refus = refusFichier(nom, octets);
     if (refus) throw new FichierRefuse(refus);
-    return Object.freeze({ octets, nom });
+    return Object.freeze({ octets, nom: completerNom(nom, octets) });
   }
 
   private async ouvrir(source: SourceFichier): Promise<Choix | undefined> {

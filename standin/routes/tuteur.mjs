@@ -124,7 +124,7 @@ export function enregistrer(routeur, etat) {
     if (typeof fichier !== 'object' || !fichier?.taille || !fichier.nomFichier)
       throw erreur(400, '« fichier » attendu, avec son nom');
     seance.documents ??= [];
-    seance.documents.push({ nom: fichier.nomFichier, octets: fichier.octets });
+    seance.documents.push({ nom: fichier.nomFichier, type: fichier.type, octets: fichier.octets });
     return donnees(seance.documents.length);
   });
 }
@@ -138,10 +138,11 @@ export const commandes = {
   dessinsRecus({ seance }, etat) {
     return (etat.tuteur.seances[seance]?.dessins ?? []).map((o) => o.toString('base64'));
   },
-  /** The documents a session received: names and base64 bytes, oldest first. */
+  /** The documents a session received: names, media types and base64 bytes, oldest first. */
   documentsRecus({ seance }, etat) {
     return (etat.tuteur.seances[seance]?.documents ?? []).map((d) => ({
       nom: d.nom,
+      type: d.type,
       octets: d.octets.toString('base64'),
     }));
   },

@@ -81,10 +81,13 @@ describe('stand-in documents', () => {
   const envoyerDocument = (formulaire: FormData) =>
     posterFormulaire('document', formulaire, 'documentsRecus');
 
-  it('keeps "fichier" under its own name, whatever its type', async () => {
-    expect(await envoyerDocument(avec('fichier', 'X.PDF', ''))).toEqual({
+  it.each([
+    ['', 'application/octet-stream'],
+    ['application/pdf', 'application/pdf'],
+  ])('keeps "fichier" under its own name, whatever its type ("%s")', async (type, recu) => {
+    expect(await envoyerDocument(avec('fichier', 'X.PDF', type))).toEqual({
       statut: 200,
-      recus: [{ nom: 'X.PDF', octets: Buffer.from(png).toString('base64') }],
+      recus: [{ nom: 'X.PDF', type: recu, octets: Buffer.from(png).toString('base64') }],
     });
   });
 

@@ -73,6 +73,7 @@ function depotRetenu() {
 function monter(reponses: { code?: string; feuille?: ReponseFeuilleNouveauDevoir } = {}) {
   const depot = depotRetenu();
   const barres: string[] = [];
+  const brouillons: (ReponseFeuilleNouveauDevoir | undefined)[] = [];
   const compteur = { actualiser: vi.fn(async () => {}) };
   let notifier = () => {};
   const coordinateur = {
@@ -87,11 +88,14 @@ function monter(reponses: { code?: string; feuille?: ReponseFeuilleNouveauDevoir
     { depot, compteur, coordinateur },
     {
       demanderCode: async () => reponses.code,
-      demanderNouveauDevoir: async () => reponses.feuille,
+      demanderNouveauDevoir: async (brouillon) => {
+        brouillons.push(brouillon);
+        return reponses.feuille;
+      },
       signaler: (t) => barres.push(t),
     },
   );
-  return { etat, depot, barres, compteur, coordinateur: () => notifier() };
+  return { etat, depot, barres, brouillons, compteur, coordinateur: () => notifier() };
 }
 
 const erreurClient = (message: string) =>
@@ -200,6 +204,23 @@ describe('EtatEcranDevoirs', () => {
     depot.demanderDevoir.mockRejectedValueOnce(new Error('x'));
     await etat.demanderNouveauDevoir();
     expect([etat.preparation, barres]).toEqual([false, [TEXTES_DEVOIRS.demande]]);
+    etat.arreter();
+  });
+
+  it('une demande qui ne part pas (hors ligne) rouvre la feuille avec elle, jusqu’à un envoi réussi', async () => {
+    const feuille = { demande: 'Trois exercices sur Thalès', niveau: NiveauDevoir.difficile, nombre: 3 };
+    const { etat, depot, brouillons } = monter({ feuille });
+    etat.demarrer();
+    depot.listes[0]?.resoudre([]);
+    depot.demanderDevoir.mockRejectedValueOnce(erreurClient('Pas de connexion Internet'));
+    await etat.demanderNouveauDevoir();
+    for (const liste of [1, 2]) {
+      const envoi = etat.demanderNouveauDevoir();
+      await vi.advanceTimersByTimeAsync(0);
+      depot.listes[liste]?.resoudre([]);
+      await envoi;
+    }
+    expect(brouillons).toEqual([undefined, feuille, undefined]);
     etat.arreter();
   });
 });

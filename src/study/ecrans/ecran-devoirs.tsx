@@ -72,7 +72,8 @@ export function EcranDevoirs({
         { depot, compteur, coordinateur, delaiRechargement },
         {
           demanderCode: () => ouvrirDialogueCodeDevoir(couche),
-          demanderNouveauDevoir: () => ouvrirFeuilleNouveauDevoir(couche, depot, hoteBarres),
+          demanderNouveauDevoir: (brouillon) =>
+            ouvrirFeuilleNouveauDevoir(couche, depot, hoteBarres, brouillon),
           signaler: (texte) => hoteBarres.afficher({ texte }),
         },
       ),

@@ -24,7 +24,10 @@ export interface DependancesEcranDevoirs {
 /** The interface pieces the state opens: the code dialog, the request sheet and the bars. */
 export interface InterfaceEcranDevoirs {
   demanderCode(): Promise<string | undefined>;
-  demanderNouveauDevoir(): Promise<ReponseFeuilleNouveauDevoir | undefined>;
+  /** The sheet, filled with the request that could not be sent when there is one. */
+  demanderNouveauDevoir(
+    brouillon: ReponseFeuilleNouveauDevoir | undefined,
+  ): Promise<ReponseFeuilleNouveauDevoir | undefined>;
   signaler(texte: string): void;
 }
 
@@ -33,6 +36,8 @@ export class EtatEcranDevoirs extends EtatVersionne {
   devoirs: readonly Devoir[] | undefined;
   erreur: string | undefined;
   preparation = false;
+  /** The last request that could not be sent (offline, say): the next sheet opens with it. */
+  brouillon: ReponseFeuilleNouveauDevoir | undefined;
   private readonly vie = new VieListe();
 
   constructor(
@@ -90,7 +95,7 @@ export class EtatEcranDevoirs extends EtatVersionne {
   }
 
   async demanderNouveauDevoir(): Promise<void> {
-    const reponse = await this.ui.demanderNouveauDevoir();
+    const reponse = await this.ui.demanderNouveauDevoir(this.brouillon);
     if (!reponse || !this.affiche) return;
     this.preparation = true;
     this.notifier();
@@ -100,8 +105,10 @@ export class EtatEcranDevoirs extends EtatVersionne {
         reponse.niveau,
         reponse.nombre,
       );
+      this.brouillon = undefined;
       await this.charger();
     } catch (erreur) {
+      this.brouillon = reponse;
       if (this.affiche) this.ui.signaler(texteErreur(erreur, TEXTES_DEVOIRS.demande));
     }
     if (this.affiche) {

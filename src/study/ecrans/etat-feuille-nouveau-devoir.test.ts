@@ -13,6 +13,7 @@ const pile = utiliserPileEtude({ enregistreur });
 function ouvrir() {
   const barres: string[] = [];
   const etat = new EtatFeuilleNouveauDevoir(pile.depot, (t) => barres.push(t));
+  etat.ouvrir();
   return { etat, barres };
 }
 
@@ -98,6 +99,41 @@ describe('EtatFeuilleNouveauDevoir', () => {
     etat.fermer();
     await expect.poll(() => audio.enCours).toBe(0);
     expect(await enregistreur.arreterEnregistrement()).toBeUndefined();
+  });
+
+  it('deux touches avant que le micro soit ouvert : un enregistrement ; deux sur « Arrêter » : aucun nouveau', async () => {
+    await pile.connecter();
+    await pile.standin.controle.commande('transcriptionSuivante', { texte: 'Les suites' });
+    const { etat } = ouvrir();
+    const avant = audio.demarrages;
+    await Promise.all([etat.basculerDictee(), etat.basculerDictee()]);
+    expect([etat.enregistrement, audio.demarrages - avant, audio.enCours]).toEqual([true, 1, 1]);
+    audio.envoyer(new Uint8Array([1, 0]));
+    await Promise.all([etat.basculerDictee(), etat.basculerDictee()]);
+    expect([etat.texte, etat.enregistrement, audio.demarrages - avant, audio.enCours]).toEqual([
+      'Les suites',
+      false,
+      1,
+      0,
+    ]);
+  });
+
+  it('démontée puis remontée aussitôt (StrictMode) : la même feuille dicte encore, la limite suivie une fois', async () => {
+    const { etat } = ouvrir();
+    etat.fermer();
+    etat.ouvrir();
+    await etat.basculerDictee();
+    expect([etat.enregistrement, audio.enCours]).toEqual([true, 1]);
+    audio.envoyer(new Uint8Array(6), new Uint8Array(6));
+    expect(etat.enregistrement).toBe(false);
+    await expect.poll(() => etat.transcription).toBe(false);
+    etat.fermer();
+  });
+
+  it('un brouillon remplit la feuille', () => {
+    const brouillon = { demande: 'Sur Thalès', niveau: NiveauDevoir.difficile, nombre: 3 };
+    const etat = new EtatFeuilleNouveauDevoir(pile.depot, () => {}, brouillon);
+    expect(etat.reponse()).toEqual(brouillon);
   });
 
   it('à la durée la plus longue, la dictée s’arrête seule et se transcrit comme au bouton', async () => {

@@ -21,7 +21,10 @@ type DepotDictee = Pick<
   'demarrerDictee' | 'arreterDictee' | 'abandonnerDictee' | 'ecouterFinDictee'
 >;
 
-/** The request sheet's state; a new one at each opening, so nothing carries over. */
+/**
+ * The request sheet's state; a new one at each opening, so nothing carries over but a request whose
+ * sending failed (`brouillon`). Shown from `ouvrir` to `fermer`, which a remount may repeat.
+ */
 export class EtatFeuilleNouveauDevoir {
   texte = '';
   niveau: NiveauDevoir = NiveauDevoir.moyen;
@@ -30,16 +33,30 @@ export class EtatFeuilleNouveauDevoir {
   transcription = false;
   /** Bumped at each change, for the view's store. */
   version = 0;
-  private affiche = true;
+  private affiche = false;
+  /** The microphone is being opened: taps wait for it, so that one recording runs at a time. */
+  private demarrage = false;
   private readonly ecouteurs = new Set<() => void>();
-  private readonly finLimite: () => void;
+  private finLimite: (() => void) | undefined;
 
   constructor(
     private readonly depot: DepotDictee,
     private readonly signaler: (texte: string) => void,
+    brouillon?: ReponseFeuilleNouveauDevoir,
   ) {
+    if (brouillon) {
+      this.texte = brouillon.demande;
+      this.niveau = brouillon.niveau;
+      this.nombre = brouillon.nombre;
+    }
+  }
+
+  /** The sheet is shown (again, after a remount). */
+  ouvrir(): void {
+    if (this.affiche) return;
+    this.affiche = true;
     // ten minutes of dictation stop as the pupil's stop button would
-    this.finLimite = depot.ecouterFinDictee(() => {
+    this.finLimite = this.depot.ecouterFinDictee(() => {
       if (this.affiche && this.enregistrement) void this.basculerDictee();
     });
   }
@@ -90,6 +107,8 @@ export class EtatFeuilleNouveauDevoir {
   }
 
   async basculerDictee(): Promise<void> {
+    // a second tap before the first one took effect
+    if (this.demarrage || this.transcription) return;
     if (this.enregistrement) {
       this.enregistrement = false;
       this.transcription = true;
@@ -112,7 +131,13 @@ export class EtatFeuilleNouveauDevoir {
       }
       return;
     }
-    const accorde = await this.depot.demarrerDictee();
+    let accorde: boolean;
+    this.demarrage = true;
+    try {
+      accorde = await this.depot.demarrerDictee();
+    } finally {
+      this.demarrage = false;
+    }
     if (!this.affiche) {
       // closed while the microphone opened: it must not stay on
       if (accorde) await this.depot.abandonnerDictee().catch(() => {});
@@ -130,8 +155,13 @@ export class EtatFeuilleNouveauDevoir {
   fermer(): void {
     if (!this.affiche) return;
     this.affiche = false;
-    this.finLimite();
-    if (this.enregistrement) void this.depot.abandonnerDictee().catch(() => {});
+    this.finLimite?.();
+    this.finLimite = undefined;
+    if (this.enregistrement) {
+      // shown again after a remount, the sheet is idle: the recording is gone
+      this.enregistrement = false;
+      void this.depot.abandonnerDictee().catch(() => {});
+    }
   }
 
   private notifier(): void {

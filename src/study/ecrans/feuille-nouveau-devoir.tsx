@@ -15,14 +15,18 @@ const ROUGE = '#E5484D';
 const AIDE =
   'Dis-le avec tes mots : le thème, le nombre d’exercices. Laisse vide pour un devoir sur ce que tu as étudié.';
 
-/** Opens the request sheet; its answer only when closed through "Créer le devoir". */
+/**
+ * Opens the request sheet, filled with `brouillon` (a request that could not be sent) when given; its
+ * answer only when closed through "Créer le devoir".
+ */
 export function ouvrirFeuilleNouveauDevoir(
   couche: CoucheDialogues,
   depot: ContratDepotEtude,
   hoteBarres: HoteBarres,
+  brouillon?: ReponseFeuilleNouveauDevoir,
 ): Promise<ReponseFeuilleNouveauDevoir | undefined> {
   return couche.ouvrir<ReponseFeuilleNouveauDevoir>('feuille', 'Nouveau devoir', (fermer) => (
-    <FeuilleNouveauDevoir depot={depot} hoteBarres={hoteBarres} fermer={fermer} />
+    <FeuilleNouveauDevoir depot={depot} hoteBarres={hoteBarres} fermer={fermer} brouillon={brouillon} />
   ));
 }
 
@@ -30,16 +34,22 @@ export function FeuilleNouveauDevoir({
   depot,
   hoteBarres,
   fermer,
+  brouillon,
 }: {
   readonly depot: ContratDepotEtude;
   readonly hoteBarres: HoteBarres;
   readonly fermer: Fermer<ReponseFeuilleNouveauDevoir>;
+  readonly brouillon?: ReponseFeuilleNouveauDevoir;
 }) {
   const [etat] = useState(
-    () => new EtatFeuilleNouveauDevoir(depot, (texte) => hoteBarres.afficher({ texte })),
+    () => new EtatFeuilleNouveauDevoir(depot, (texte) => hoteBarres.afficher({ texte }), brouillon),
   );
   useSyncExternalStore(etat.abonner, etat.lireVersion, etat.lireVersion);
-  useEffect(() => () => etat.fermer(), [etat]);
+  // StrictMode unmounts and mounts again at once: the same state is shown again, not left closed
+  useEffect(() => {
+    etat.ouvrir();
+    return () => etat.fermer();
+  }, [etat]);
   return (
     <div className="feuille-devoir">
       <h2 className="feuille-devoir-titre">Quel devoir veux-tu ?</h2>

@@ -5,6 +5,26 @@ export function garderChiffres(texte: string, max: number): string {
   return texte.replace(/\D/g, '').slice(0, max);
 }
 
+/**
+ * The new value of a field of at most `max` characters (code points). Input never takes the text past
+ * the limit: below it, what is typed or pasted is cut to fit; at or past it (a dictation is appended
+ * whole), a change that would make the text longer is refused. What the field holds is never cut, and
+ * a change that does not make the text longer always passes.
+ */
+export function limiterSaisie(avant: string, apres: string, max: number): string {
+  const ancien = [...avant];
+  const nouveau = [...apres];
+  if (nouveau.length <= max || nouveau.length <= ancien.length) return apres;
+  if (ancien.length >= max) return avant;
+  // what was typed or pasted lies between the unchanged start and the unchanged end
+  let debut = 0;
+  while (debut < ancien.length && ancien[debut] === nouveau[debut]) debut += 1;
+  let fin = 0;
+  while (fin < ancien.length - debut && ancien.at(-1 - fin) === nouveau.at(-1 - fin)) fin += 1;
+  const ajout = nouveau.slice(debut, nouveau.length - fin).slice(0, max - debut - fin);
+  return [...nouveau.slice(0, debut), ...ajout, ...nouveau.slice(nouveau.length - fin)].join('');
+}
+
 const nomsRemplissage = { name: 'name', telephoneNumber: 'tel' } as const;
 
 /** A one-line text field with its label above, an optional fixed prefix, help text and counter. */
@@ -70,7 +90,7 @@ export function ChampTexte({
   const idAide = `${id}-aide`;
   const changer = (brut: string) => {
     let v = filtrer ? filtrer(brut) : brut;
-    if (max !== undefined && !filtrer) v = [...v].slice(0, max).join('');
+    if (max !== undefined && !filtrer) v = limiterSaisie(valeur, v, max);
     surChangement(v);
   };
   return (
