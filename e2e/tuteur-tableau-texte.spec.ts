@@ -79,6 +79,11 @@ test('écrit : un long échange sous le tableau défile sous la carte, la barre 
   await verifierBarreDevoir(page);
   await capturerDeuxThemes(page, 'tuteur-tableau-long-message');
   verifierBords(await mesurer(page, '.chat-tableau .vue-tableau', '.chat-messages', '.bulle'));
+  // The board's start, under its clear button.
+  await page.locator('.chat-tableau .vue-tableau-liste').evaluate((liste) => {
+    liste.scrollTop = -1e6;
+  });
+  await capturerDeuxThemes(page, 'tuteur-tableau-debut');
 });
 
 async function salleOuverte(standin: ControleStandin): Promise<void> {
