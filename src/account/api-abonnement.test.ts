@@ -26,6 +26,7 @@ describe('ApiAbonnement sur le stand-in', () => {
     const api = await creerApi();
     expect((await api.chargerPlans()).map((p) => [p.id, p.famille])).toEqual([
       ['decouverte', false],
+      ['essentiel', false],
       ['reussite', false],
       ['famille', true],
     ]);

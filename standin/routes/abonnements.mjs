@@ -16,6 +16,18 @@ export const PLANS = Object.freeze([
     tous_les_cours: false,
     famille: false,
   },
+  // The courses screen's offer names this plan and its price.
+  {
+    id: 'essentiel',
+    nom: 'Essentiel',
+    modele: 'claude-sonnet',
+    prix_mois: 2000,
+    prix_trimestre: 5400,
+    minutes_jour: 30,
+    cours_max: 5,
+    tous_les_cours: false,
+    famille: false,
+  },
   {
     id: 'reussite',
     nom: 'Réussite',
