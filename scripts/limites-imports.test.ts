@@ -63,6 +63,9 @@ beforeAll(() => {
   // Two files that need each other, by their types only.
   ecrire('src/account/a.ts', "import type { B } from './b';\nexport type A = { b?: B };\n");
   ecrire('src/account/b.ts', "import type { A } from './a';\nexport type B = { a?: A };\n");
+  // The stand-in's server and a route of it that need each other.
+  ecrire('standin/serveur.mjs', "import { r } from './routes/r.mjs';\nexport const s = () => r;\n");
+  ecrire('standin/routes/r.mjs', "import { s } from '../serveur.mjs';\nexport const r = () => s;\n");
   let sortie: string;
   try {
     sortie = execFileSync(
@@ -87,8 +90,13 @@ describe('import boundaries', () => {
     expect(pour.length > 0).toBe(refuse);
   });
 
-  it('a cycle of type-only imports is refused', () => {
+  it('a cycle is refused, of type-only imports in src/ and between the stand-in’s modules', () => {
     const cycles = refus.filter((d) => d.category === 'lint/suspicious/noImportCycles');
-    expect(cycles.map((d) => d.location.path).sort()).toEqual(['src/account/a.ts', 'src/account/b.ts']);
+    expect(cycles.map((d) => d.location.path).sort()).toEqual([
+      'src/account/a.ts',
+      'src/account/b.ts',
+      'standin/routes/r.mjs',
+      'standin/serveur.mjs',
+    ]);
   });
 });

@@ -1,7 +1,7 @@
 // Plans, the pupil's subscription, mobile-money payments settled on a stand-in payment page, the
 // family plan's code and today's tutor time.
 import { randomBytes } from 'node:crypto';
-import { donnees, erreur } from '../serveur.mjs';
+import { donnees, erreur } from '../reponses.mjs';
 import { ELEVE_CONNU, exigerCompte } from './authentification.mjs';
 
 export const PLANS = Object.freeze([
