@@ -1,5 +1,5 @@
 import { TexteMath } from '../blocks/texte-math';
-import { SourceFichier } from '../session/vocabulaire';
+import { SourceFichier } from '../commun/vocabulaire';
 import { useApplication } from '../ui/navigation';
 import { choisirSourceFichier } from '../ui/vues/choisir-source-fichier';
 import type { OptionsChatEcrit } from './etat-ecran-tuteur-ecrit';
