@@ -47,6 +47,10 @@ test('no course quota: the offer card pushes the plans, the list reloads on retu
 
   await offre.getByRole('button', { name: 'Voir les plans' }).click();
   await expect(page.getByRole('heading', { name: 'Mon abonnement' })).toBeVisible();
+  // The plan that the offer names is on offer, at its price, with courses.
+  const essentiel = page.getByRole('button', { name: /^Essentiel/ });
+  await expect(essentiel).toContainText('2\u202F000 F');
+  await expect(essentiel).toContainText('5 cours personnels par an');
   const avant = (await lectures(standin, 'GET', '/cours')).length;
   await standin.commande('reglerQuotaCours', { plan: 'reussite', coursMax: 5, coursUtilises: 5 });
   await retour(page).click();

@@ -50,6 +50,7 @@ test('a request from the sheet: its body, then the homework being prepared', asy
   await page.getByRole('button', { name: 'Nouveau devoir' }).click();
   await page.getByRole('textbox').fill('  Trois exercices sur Thalès ');
   await page.getByText('Difficile', { exact: true }).click();
+  await capturerDeuxThemes(page, 'devoir-feuille-niveau');
   await page.getByRole('button', { name: 'Plus d’exercices' }).click();
   await standin.viderRequetes();
   await page.getByRole('button', { name: 'Créer le devoir' }).click();

@@ -52,6 +52,7 @@ test.describe('support', () => {
     await expect(envoyer).toBeDisabled();
     await remplir(page);
     await expect(envoyer).toBeEnabled();
+    await capturerDeuxThemes(page, 'support-categorie');
 
     const [jpeg, png] = await imagesEssai(page);
     await page.getByRole('button', { name: 'Ajouter une image' }).click();

@@ -160,7 +160,7 @@ test('les tableaux de l’agent seuls, la barre du devoir 6 s, le compte relu à
   await expect(tableau(page)).toBeVisible();
   await expect(tableau(page).getByText('Tableau d’un intrus')).toHaveCount(0);
   await expect(disque(page)).toHaveCSS('width', '88px');
-  const barre = page.getByText(/^Nouveau devoir : Résous/);
+  const barre = page.locator('.barre-message').filter({ hasText: /^Nouveau devoir : Résous/ });
   await expect(barre).toBeVisible();
   await expect(barre).toContainText('Il t’attend dans Exercices › Devoirs.');
 

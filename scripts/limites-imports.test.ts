@@ -31,6 +31,22 @@ const cas: readonly (readonly [string, string, boolean])[] = [
   ['src/blocks/a.ts', '../store/base-locale', true],
   ['src/blocks/b.ts', '../app/cles', true],
   ['src/blocks/c.test.ts', '../app/services', true],
+  // src/store imports nothing of src/session, src/tutor nothing of src/account; the rest still holds there.
+  ['src/store/c.ts', '../session/stockage-securise', true],
+  ['src/store/d.test.ts', '../session/vocabulaire', true],
+  ['src/store/essais/a.ts', '../../session/profil-eleve', true],
+  ['src/store/e.ts', '../commun/erreur-api', false],
+  ['src/store/f.ts', '../study/devoir', false],
+  ['src/store/g.ts', '@capacitor/app', true],
+  ['src/store/h.test.ts', '../app/services', false],
+  ['src/store/i.ts', '../app/registre', true],
+  ['src/tutor/a.tsx', '../account/formater-montant', true],
+  ['src/tutor/b.test.ts', '../account/abonnement', true],
+  ['src/tutor/c.ts', '../session/client-api', false],
+  ['src/tutor/d.ts', '../app/registre', true],
+  ['src/tutor/e.test.ts', '../app/services', false],
+  ['src/tutor/f.ts', '@capacitor-firebase/messaging', true],
+  ['src/account/c.ts', '../tutor/compteur-temps-tuteur', false],
   // Only src/main.tsx imports the shell; a test may wire the real app, nothing more.
   ['src/session/b.ts', '../app/registre', true],
   ['src/session/ecrans/a.tsx', '../../app/routeur/navigation', true],
@@ -63,6 +79,9 @@ beforeAll(() => {
   // Two files that need each other, by their types only.
   ecrire('src/account/a.ts', "import type { B } from './b';\nexport type A = { b?: B };\n");
   ecrire('src/account/b.ts', "import type { A } from './a';\nexport type B = { a?: A };\n");
+  // The stand-in's server and a route of it that need each other.
+  ecrire('standin/serveur.mjs', "import { r } from './routes/r.mjs';\nexport const s = () => r;\n");
+  ecrire('standin/routes/r.mjs', "import { s } from '../serveur.mjs';\nexport const r = () => s;\n");
   let sortie: string;
   try {
     sortie = execFileSync(
@@ -87,8 +106,13 @@ describe('import boundaries', () => {
     expect(pour.length > 0).toBe(refuse);
   });
 
-  it('a cycle of type-only imports is refused', () => {
+  it('a cycle is refused, of type-only imports in src/ and between the stand-in’s modules', () => {
     const cycles = refus.filter((d) => d.category === 'lint/suspicious/noImportCycles');
-    expect(cycles.map((d) => d.location.path).sort()).toEqual(['src/account/a.ts', 'src/account/b.ts']);
+    expect(cycles.map((d) => d.location.path).sort()).toEqual([
+      'src/account/a.ts',
+      'src/account/b.ts',
+      'standin/routes/r.mjs',
+      'standin/serveur.mjs',
+    ]);
   });
 });

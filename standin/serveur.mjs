@@ -1,24 +1,8 @@
 // The stand-in back end: answers the app's endpoints in the "data" envelope and lets tests script
 // faults (a status, a delay, a non-JSON body, a cut connection) and read the requests it received.
 import { createServer } from 'node:http';
+import { ErreurStandin } from './reponses.mjs';
 import { routesStandin } from './routes/index.mjs';
-
-export class ErreurStandin extends Error {
-  constructor(statut, message) {
-    super(message);
-    this.statut = statut;
-  }
-}
-
-/** An error answer: {"message": …, "status": …}. */
-export function erreur(statut, message) {
-  return new ErreurStandin(statut, message);
-}
-
-/** A success answer wrapped in the envelope. */
-export function donnees(valeur, statut = 200) {
-  return { statut, corps: { data: valeur } };
-}
 
 const ORIGINES_APPLI = ['https://localhost', 'capacitor://localhost', 'http://localhost'];
 

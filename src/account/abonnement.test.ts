@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { formaterMinutes, formaterMontant } from '../commun/formater-montant';
 import { lireAbonnement, lirePlan, minutesRestantes, Paiement, partUtilisee } from './abonnement';
 import { abonnementJson, planFamilleJson, planJson } from './essais/plans';
-import { formaterMinutes, formaterMontant } from './formater-montant';
 
 describe('lecture des plans et de l’abonnement', () => {
   it('lit un plan complet ; "modele" est exigé mais pas gardé', () => {

@@ -6,7 +6,7 @@ import {
   texteOptionnel,
   texteRequis,
 } from '../commun/lecteur-json';
-import { lireDateIso } from '../session/lire-date-iso';
+import { lireDateIso } from '../commun/lire-date-iso';
 
 /** A subscription plan; for a family plan the prices are per pupil. */
 export interface Plan {

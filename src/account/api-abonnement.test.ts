@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { utiliserStandin } from '../../standin/essais';
+import { ErreurApi } from '../commun/erreur-api';
 import { CoffreMemoire } from '../platform/coffre/memoire';
 import { ClientApi } from '../session/client-api';
-import { ErreurApi } from '../session/erreur-api';
 import { CLES_STOCKAGE, StockageSecurise } from '../session/stockage-securise';
 import { ApiAbonnement } from './api-abonnement';
 
@@ -26,6 +26,7 @@ describe('ApiAbonnement sur le stand-in', () => {
     const api = await creerApi();
     expect((await api.chargerPlans()).map((p) => [p.id, p.famille])).toEqual([
       ['decouverte', false],
+      ['essentiel', false],
       ['reussite', false],
       ['famille', true],
     ]);

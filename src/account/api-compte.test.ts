@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { utiliserStandin } from '../../standin/essais';
+import type { ErreurApi } from '../commun/erreur-api';
+import { dateLocale } from '../commun/lire-date-iso';
 import { CoffreMemoire } from '../platform/coffre/memoire';
 import { ClientApi } from '../session/client-api';
-import type { ErreurApi } from '../session/erreur-api';
-import { dateLocale } from '../session/lire-date-iso';
 import { CLES_STOCKAGE, StockageSecurise } from '../session/stockage-securise';
 import { ApiCompte, estConfirmationFermeture, texteCompteFerme } from './api-compte';
 

@@ -1,5 +1,5 @@
+import { lireDateIso } from '../commun/lire-date-iso';
 import { type ClientApi, lireDonnees } from '../session/client-api';
-import { lireDateIso } from '../session/lire-date-iso';
 
 /** The word the pupil types to close the account, and the one the back end expects. */
 export const motConfirmation = 'SUPPRIMER';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Classe, Niveau } from '../session/vocabulaire';
+import { Classe, Niveau } from '../commun/vocabulaire';
 import { choisirClasse, decrireExamen } from './choix-classe';
 
 describe('choisirClasse', () => {

@@ -1,4 +1,4 @@
-import { Classe, Niveau } from '../session/vocabulaire';
+import { Classe, Niveau } from '../commun/vocabulaire';
 
 /** The class to select for a level and a series (the series of the class chosen before, if any). */
 export function choisirClasse(niveau: Niveau, serie?: string): Classe {

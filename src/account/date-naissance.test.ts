@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dateLocale } from '../session/lire-date-iso';
+import { dateLocale } from '../commun/lire-date-iso';
 import { calculerAge, compterJoursDuMois, formaterDateLongue, validerDateNaissance } from './date-naissance';
 
 const jour = (a: number, m: number, j: number) => dateLocale(a, m, j);

@@ -1,6 +1,6 @@
 import { booleenOptionnel, exigerObjet, texteOptionnel, texteRequis } from '../commun/lecteur-json';
-import { lireDateIso } from '../session/lire-date-iso';
-import { ValeurEnumeree } from '../session/vocabulaire';
+import { lireDateIso } from '../commun/lire-date-iso';
+import { ValeurEnumeree } from '../commun/vocabulaire';
 
 export type NomCategorieSupport =
   'problemeTechnique' | 'tuteur' | 'compte' | 'abonnement' | 'ecole' | 'autre';

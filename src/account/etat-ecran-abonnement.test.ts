@@ -1,10 +1,10 @@
 import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
+import { ErreurApi } from '../commun/erreur-api';
 import { differe } from '../commun/essais/differe';
 import { CycleAppMemoire } from '../platform/cycle-app/memoire';
 import { OuvreurLiensMemoire } from '../platform/ouverture-liens/memoire';
 import { PartageMemoire } from '../platform/partage/memoire';
-import { ErreurApi } from '../session/erreur-api';
 import { lireAbonnement, lirePlan, Paiement, type Plan } from './abonnement';
 import { abonnementJson, planFamilleJson, planGratuitJson, planJson } from './essais/plans';
 import {

@@ -1,9 +1,9 @@
+import { formaterMontant } from '../commun/formater-montant';
+import { messageEchec } from '../commun/message-echec';
 import type { Desabonnement } from '../platform/cycle-app';
 import type { ContenuPartage } from '../platform/partage';
 import { type Abonnement, ID_PLAN_PAR_DEFAUT, type Paiement, type Plan } from './abonnement';
 import type { ApiAbonnement } from './api-abonnement';
-import { formaterMontant } from './formater-montant';
-import { texteErreur } from './texte-erreur';
 
 export const MESSAGES_ABONNEMENT = {
   chargement: 'Les plans ne sont pas disponibles pour le moment.',
@@ -158,7 +158,7 @@ export class EtatEcranAbonnement {
     if (plans.status === 'rejected' || abonnement.status === 'rejected') {
       const raison =
         plans.status === 'rejected' ? plans.reason : (abonnement as PromiseRejectedResult).reason;
-      this.changer({ erreur: texteErreur(raison, MESSAGES_ABONNEMENT.chargement) });
+      this.changer({ erreur: messageEchec(raison, MESSAGES_ABONNEMENT.chargement) });
       return;
     }
     const liste = plans.value;
@@ -198,7 +198,7 @@ export class EtatEcranAbonnement {
         this.afficherMessage(MESSAGES_ABONNEMENT.ouverture);
       }
     } catch (erreur) {
-      this.afficherMessage(texteErreur(erreur, MESSAGES_ABONNEMENT.demarrage));
+      this.afficherMessage(messageEchec(erreur, MESSAGES_ABONNEMENT.demarrage));
     } finally {
       if (this.affiche) this.changer({ occupe: false });
     }
@@ -248,7 +248,7 @@ export class EtatEcranAbonnement {
       await this.chargerEcranAbonnement();
       this.afficherMessage(MESSAGES_ABONNEMENT.famille);
     } catch (erreur) {
-      this.afficherMessage(texteErreur(erreur, MESSAGES_ABONNEMENT.codeRefuse));
+      this.afficherMessage(messageEchec(erreur, MESSAGES_ABONNEMENT.codeRefuse));
     }
   }
 

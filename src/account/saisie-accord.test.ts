@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { LienParent } from '../commun/vocabulaire';
 import { SelecteurImagesMemoire } from '../platform/images/memoire';
 import { FormulaireAccord } from '../session/formulaire-accord';
-import { LienParent } from '../session/vocabulaire';
 import {
   choisirImageCni,
   filtrerTelephone,

@@ -1,6 +1,6 @@
+import type { LienParent } from '../commun/vocabulaire';
 import type { SelecteurImages, SourceImage } from '../platform/images';
 import { FormulaireAccord } from '../session/formulaire-accord';
-import type { LienParent } from '../session/vocabulaire';
 
 /**
  * Ten digits become "+225" and the ten digits; "+" and 8 to 15 digits stays as it is; blanks, dots,

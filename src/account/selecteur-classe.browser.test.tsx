@@ -2,7 +2,7 @@ import '../ui/theme/styles.css';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { Classe } from '../session/vocabulaire';
+import { Classe } from '../commun/vocabulaire';
 import { FournisseurTheme } from '../ui/theme/contexte-theme';
 import { SelecteurClasse } from './selecteur-classe';
 

@@ -1,5 +1,5 @@
 import { useId } from 'react';
-import { type Classe, Niveau } from '../session/vocabulaire';
+import { type Classe, Niveau } from '../commun/vocabulaire';
 import { PuceChoix } from '../ui/vues/puce-choix';
 import { choisirClasse, decrireExamen } from './choix-classe';
 

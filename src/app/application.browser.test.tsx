@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import type { ApiAbonnement } from '../account/api-abonnement';
+import { Classe } from '../commun/vocabulaire';
 import { CycleAppMemoire } from '../platform/cycle-app/memoire';
 import { MessagerieMemoire } from '../platform/messagerie/memoire';
 import { connectee, SessionFactice } from '../session/essais/session-factice';
@@ -14,7 +15,6 @@ import {
   EtatSessionHorsLigne,
 } from '../session/etats-session';
 import { EvenementDemarrer, type EvenementSession } from '../session/evenements-session';
-import { Classe } from '../session/vocabulaire';
 import type { DepotCours } from '../study/depot-cours';
 import type { ContratDepotEtude } from '../study/depot-etude';
 import { useNavigateur, usePage } from '../ui/navigation';

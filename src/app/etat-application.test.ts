@@ -1,9 +1,9 @@
 import { createMemoryHistory } from '@tanstack/react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ErreurApi, type RequeteApi } from '../commun/erreur-api';
 import { CycleAppMemoire } from '../platform/cycle-app/memoire';
 import { installerJournal, JournalMemoire } from '../platform/journal';
 import { MessagerieMemoire } from '../platform/messagerie/memoire';
-import { ErreurApi, type RequeteApi } from '../session/erreur-api';
 import { connectee, SessionFactice } from '../session/essais/session-factice';
 import { type EtatSession, EtatSessionDeconnectee, EtatSessionDemarrage } from '../session/etats-session';
 import { EvenementDemarrer } from '../session/evenements-session';

@@ -1,8 +1,8 @@
 import type { RouterHistory } from '@tanstack/history';
 import { filter, first, firstValueFrom, Observable, type Subscription, timeout } from 'rxjs';
+import { messageEchec } from '../commun/message-echec';
 import { journaliserEchec } from '../platform/journal';
 import type { SourceSession } from '../session/contexte-session';
-import { ErreurApi } from '../session/erreur-api';
 import { type EtatSession, EtatSessionConnectee, EtatSessionDeconnectee } from '../session/etats-session';
 import { EvenementDemarrer } from '../session/evenements-session';
 import { ServiceLiensDevoir } from '../study/liens-devoir';
@@ -213,7 +213,7 @@ export class EtatApplication {
 
   /** The link handler failed: the back end's French message, else our own. */
   surEchecDevoirPartage(erreur: unknown): void {
-    const texte = erreur instanceof ErreurApi ? erreur.message : 'Ce devoir partagé n’a pas pu être ajouté.';
+    const texte = messageEchec(erreur, 'Ce devoir partagé n’a pas pu être ajouté.');
     this.cleHoteBarres.hote?.afficher({ texte });
   }
 

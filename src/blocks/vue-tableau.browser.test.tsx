@@ -190,6 +190,22 @@ describe('VueTableau layout', () => {
     expect(ecran.container.querySelector('button')).toBeNull();
   });
 
+  it.each([
+    { cas: 'fixed', ordreFixe: true },
+    { cas: 'live, scrolled to its top', ordreFixe: false },
+  ])('starts the first element below the clear button on a $cas board', async ({ ordreFixe }) => {
+    const ecran = await render(
+      <Cadre hauteur={300}>
+        <VueTableau elements={beaucoup(30)} ordreFixe={ordreFixe} effacer={() => {}} />
+      </Cadre>,
+    );
+    const liste = ecran.container.querySelector('.vue-tableau-liste') as HTMLElement;
+    liste.scrollTop = -1e6;
+    const bouton = ecran.container.querySelector('button')!.getBoundingClientRect();
+    const { premier } = positions(ecran.container);
+    expect(premier.top).toBeGreaterThanOrEqual(bouton.bottom);
+  });
+
   it('keeps the rest of the board when one element fails to draw', async () => {
     // A value the reader would refuse, as a caller might build by hand.
     const casse = {

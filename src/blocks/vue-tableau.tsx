@@ -7,6 +7,10 @@ import { VueElementTableau } from './vue-element-tableau';
 
 export const TEXTE_EFFACER = 'Effacer le tableau';
 
+// The clear button: 4 from the card's top and right edges, 40 square.
+const BOUTON_HAUT = 4;
+const BOUTON_TAILLE = 40;
+
 function RepliElement() {
   const palette = usePalette();
   return (
@@ -92,6 +96,8 @@ export function VueTableau({ elements, ordreFixe, effacer }: ProprietesVueTablea
           overflowY: 'auto',
           overflowX: 'hidden',
           padding: 16,
+          // Room for the clear button above the first element.
+          ...(effacer ? { paddingTop: BOUTON_HAUT + BOUTON_TAILLE + BOUTON_HAUT } : {}),
           ...(ordreFixe ? {} : { display: 'flex', flexDirection: 'column-reverse' }),
         }}
       >
@@ -105,10 +111,10 @@ export function VueTableau({ elements, ordreFixe, effacer }: ProprietesVueTablea
           onClick={() => effacer()}
           style={{
             position: 'absolute',
-            top: 4,
-            right: 4,
-            width: 40,
-            height: 40,
+            top: BOUTON_HAUT,
+            right: BOUTON_HAUT,
+            width: BOUTON_TAILLE,
+            height: BOUTON_TAILLE,
             padding: 10,
             border: 'none',
             borderRadius: 20,

@@ -1,6 +1,6 @@
+import type { Classe } from '../commun/vocabulaire';
 import { type ClientApi, lireDonnees } from './client-api';
 import { FormulaireAccord } from './formulaire-accord';
-import type { Classe } from './vocabulaire';
 
 type Objet = Record<string, unknown>;
 

@@ -1,10 +1,11 @@
 // The session's use cases: each is one call on the repository, so the state machine depends on what it
 // does rather than on how the repository does it.
+
+import type { ProfilEleve } from '../commun/profil-eleve';
+import type { Classe } from '../commun/vocabulaire';
 import type { DemandeInscription } from './api-authentification';
 import type { DemandeCode, DepotSession, ResultatVerification } from './depot-session';
 import type { FormulaireAccord } from './formulaire-accord';
-import type { ProfilEleve } from './profil-eleve';
-import type { Classe } from './vocabulaire';
 
 export class CasDemanderCode {
   constructor(private readonly depot: DepotSession) {}

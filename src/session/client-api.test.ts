@@ -2,10 +2,10 @@ import { inspect } from 'node:util';
 import { firstValueFrom, take, toArray } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { utiliserStandin } from '../../standin/essais';
+import { ErreurApi, estEchecReseau, type ReponseApi } from '../commun/erreur-api';
 import { CoffreMemoire } from '../platform/coffre/memoire';
 import { construireChemin } from './chemin';
 import { ClientApi, type Fetch, lireDonnees, type OptionsClientApi } from './client-api';
-import { ErreurApi, estEchecReseau, type ReponseApi } from './erreur-api';
 import { CLES_STOCKAGE, StockageSecurise } from './stockage-securise';
 
 const standin = utiliserStandin();

@@ -1,5 +1,4 @@
 import { Observable, Subject } from 'rxjs';
-import { estObjet } from '../commun/lecteur-json';
 import {
   ErreurApi,
   estEchecReseau,
@@ -8,7 +7,8 @@ import {
   type ReponseApi,
   type RequeteApi,
   traduireErreur,
-} from './erreur-api';
+} from '../commun/erreur-api';
+import { estObjet } from '../commun/lecteur-json';
 import { lireEvenementsFlux } from './lire-evenements-flux';
 import { PolitiqueRafraichissement, type StockageJetons } from './politique-rafraichissement';
 

@@ -2,11 +2,13 @@ import { filter, firstValueFrom, timeout } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { utiliserStandin } from '../../standin/essais';
 import { Cles } from '../app/cles';
+import { depuisJson, depuisReponses, versJson } from '../commun/profil-eleve';
+import { Classe, LienParent } from '../commun/vocabulaire';
 import { CoffreMemoire } from '../platform/coffre/memoire';
 import { installerJournal, JournalMemoire, journalConsole } from '../platform/journal';
+import { DaoEleveEssai, utiliserBaseEssai } from '../store/essais/dao-eleve-essai';
 import type { ControleurSession } from './controleur-session';
 import { DemandeCode } from './depot-session';
-import { DaoEleveEssai, utiliserBaseEssai } from './essais/dao-eleve-essai';
 import { cablerServicesEssai } from './essais/services-essai';
 import {
   type EtatSession,
@@ -32,9 +34,7 @@ import {
   EvenementVerifierCode,
 } from './evenements-session';
 import { FormulaireAccord } from './formulaire-accord';
-import { depuisJson, depuisReponses, versJson } from './profil-eleve';
 import { CLES_STOCKAGE } from './stockage-securise';
-import { Classe, LienParent } from './vocabulaire';
 
 const standin = utiliserStandin();
 const { controle, requetes } = standin;

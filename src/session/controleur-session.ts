@@ -1,4 +1,6 @@
 import type { Observable, Subscription } from 'rxjs';
+import { messageEchec } from '../commun/message-echec';
+import { type ProfilEleve, profilsEgaux } from '../commun/profil-eleve';
 import { journaliser } from '../platform/journal';
 import type {
   CasChangerClasse,
@@ -13,7 +15,6 @@ import type {
   CasVerifierCode,
 } from './cas-session';
 import { type DepotSession, ResultatVerificationConnecte } from './depot-session';
-import { ErreurApi } from './erreur-api';
 import {
   type EtatSession,
   EtatSessionCodeEnvoye,
@@ -35,7 +36,6 @@ import {
   type EvenementVerifierCode,
 } from './evenements-session';
 import { type Gestionnaires, MachineEtats } from './machine-etats';
-import { type ProfilEleve, profilsEgaux } from './profil-eleve';
 
 export interface CasSession {
   readonly demanderCode: CasDemanderCode;
@@ -48,11 +48,6 @@ export interface CasSession {
   readonly changerDateNaissance: CasChangerDateNaissance;
   readonly enregistrerAccord: CasEnregistrerAccord;
   readonly seDeconnecter: CasSeDeconnecter;
-}
-
-/** The failure's text: the back-end client's French message, else the handler's own sentence. */
-function texteErreur(erreur: unknown, repli: string): string {
-  return erreur instanceof ErreurApi ? erreur.message : repli;
 }
 
 /**
@@ -148,7 +143,7 @@ export class ControleurSession extends MachineEtats<EvenementSession, EtatSessio
     } catch (erreur) {
       this.emettreSiCourante(
         generation,
-        new EtatSessionHorsLigne({ erreur: texteErreur(erreur, 'Impossible de joindre le serveur') }),
+        new EtatSessionHorsLigne({ erreur: messageEchec(erreur, 'Impossible de joindre le serveur') }),
       );
     }
   }
@@ -186,7 +181,7 @@ export class ControleurSession extends MachineEtats<EvenementSession, EtatSessio
       const demande = await this.cas.demanderCode.executer(telephone);
       this.emettreSiCourante(generation, new EtatSessionCodeEnvoye(demande));
     } catch (e) {
-      const erreur = texteErreur(e, "Le code n'a pas pu être envoyé");
+      const erreur = messageEchec(e, "Le code n'a pas pu être envoyé");
       if (avant instanceof EtatSessionCodeEnvoye)
         this.emettreSiCourante(generation, new EtatSessionCodeEnvoye(avant.demande, { erreur }));
       else this.emettreSiCourante(generation, new EtatSessionDeconnectee({ erreur }));
@@ -211,7 +206,7 @@ export class ControleurSession extends MachineEtats<EvenementSession, EtatSessio
     } catch (e) {
       this.emettreSiCourante(
         generation,
-        new EtatSessionCodeEnvoye(demande, { erreur: texteErreur(e, 'Code incorrect') }),
+        new EtatSessionCodeEnvoye(demande, { erreur: messageEchec(e, 'Code incorrect') }),
       );
     }
   }
@@ -233,7 +228,7 @@ export class ControleurSession extends MachineEtats<EvenementSession, EtatSessio
       });
       this.emettreSiCourante(generation, new EtatSessionConnectee(profil));
     } catch (e) {
-      const erreur = texteErreur(e, "L'inscription a échoué");
+      const erreur = messageEchec(e, "L'inscription a échoué");
       this.emettreSiCourante(generation, new EtatSessionInscription(telephone, jetonInscription, { erreur }));
     }
   }
@@ -250,7 +245,10 @@ export class ControleurSession extends MachineEtats<EvenementSession, EtatSessio
     try {
       this.emettreSiCourante(generation, new EtatSessionConnectee(await operation()));
     } catch (e) {
-      this.emettreSiCourante(generation, new EtatSessionConnectee(profil, { erreur: texteErreur(e, repli) }));
+      this.emettreSiCourante(
+        generation,
+        new EtatSessionConnectee(profil, { erreur: messageEchec(e, repli) }),
+      );
     }
   }
 
@@ -268,7 +266,7 @@ export class ControleurSession extends MachineEtats<EvenementSession, EtatSessio
       this.emettreSiCourante(
         generation,
         new EtatSessionConnectee(avant.profil, {
-          erreur: texteErreur(e, "La classe n'a pas pu être changée"),
+          erreur: messageEchec(e, "La classe n'a pas pu être changée"),
         }),
       );
     }

@@ -1,8 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { utiliserStandin } from '../../standin/essais';
 import { Cles } from '../app/cles';
+import { ErreurApi, estEchecReseau } from '../commun/erreur-api';
+import { depuisJson, depuisReponses, type ProfilEleve, versJson } from '../commun/profil-eleve';
+import { Classe, LienParent } from '../commun/vocabulaire';
 import { CoffreMemoire } from '../platform/coffre/memoire';
 import { installerJournal, JournalMemoire, journalConsole } from '../platform/journal';
+import { DaoEleveEssai, utiliserBaseEssai } from '../store/essais/dao-eleve-essai';
 import { formaterDate } from './api-authentification';
 import {
   DemandeCode,
@@ -10,13 +14,9 @@ import {
   ResultatVerificationConnecte,
   ResultatVerificationNouveau,
 } from './depot-session';
-import { ErreurApi, estEchecReseau } from './erreur-api';
-import { DaoEleveEssai, utiliserBaseEssai } from './essais/dao-eleve-essai';
 import { cablerServicesEssai } from './essais/services-essai';
 import { FormulaireAccord } from './formulaire-accord';
-import { depuisJson, depuisReponses, type ProfilEleve, versJson } from './profil-eleve';
 import { CLES_STOCKAGE } from './stockage-securise';
-import { Classe, LienParent } from './vocabulaire';
 
 const standin = utiliserStandin();
 const { controle, requetes } = standin;

@@ -1,16 +1,16 @@
 import { filter, map, merge, type Observable } from 'rxjs';
+import { couperTexteServeur } from '../commun/couper-texte-serveur';
+import { ErreurApi } from '../commun/erreur-api';
 import { objetRequis, texteRequis } from '../commun/lecteur-json';
+import { depuisJson, depuisReponses, type ProfilEleve, versJson } from '../commun/profil-eleve';
+import type { Classe } from '../commun/vocabulaire';
 import { journaliser } from '../platform/journal';
 import type { DaoEleve } from '../store/dao-eleve';
 import type { ApiAuthentification, DemandeInscription } from './api-authentification';
 import type { ClientApi } from './client-api';
-import { couperTexteServeur } from './couper-texte-serveur';
-import { ErreurApi } from './erreur-api';
 import type { FormulaireAccord } from './formulaire-accord';
-import { depuisJson, depuisReponses, type ProfilEleve, versJson } from './profil-eleve';
 import type { ServiceConnectivite } from './service-connectivite';
 import type { StockageSecurise } from './stockage-securise';
-import type { Classe } from './vocabulaire';
 
 type Objet = Record<string, unknown>;
 

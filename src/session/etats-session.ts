@@ -1,5 +1,5 @@
+import { type ProfilEleve, profilsEgaux } from '../commun/profil-eleve';
 import type { DemandeCode } from './depot-session';
-import { type ProfilEleve, profilsEgaux } from './profil-eleve';
 
 export interface OptionsEtat {
   /** An operation runs: screens show a spinner and disable their buttons. */

@@ -1,5 +1,5 @@
+import type { Classe } from '../commun/vocabulaire';
 import type { FormulaireAccord } from './formulaire-accord';
-import type { Classe } from './vocabulaire';
 
 export class EvenementDemarrer {
   readonly genre = 'demarrer' as const;

@@ -1,4 +1,4 @@
-import type { LienParent } from './vocabulaire';
+import type { LienParent } from '../commun/vocabulaire';
 
 /** A parent's consent as the consent screen fills it, with the photos of the identity card. */
 export class FormulaireAccord {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import { ErreurApi, type ReponseApi } from '../commun/erreur-api';
 import { CoffreMemoire } from '../platform/coffre/memoire';
-import { ErreurApi, type ReponseApi } from './erreur-api';
 import { PolitiqueRafraichissement } from './politique-rafraichissement';
 import { CLES_STOCKAGE, StockageSecurise } from './stockage-securise';
 

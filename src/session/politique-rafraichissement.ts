@@ -1,5 +1,5 @@
 import { type Observable, Subject } from 'rxjs';
-import { ErreurApi, type ReponseApi } from './erreur-api';
+import { ErreurApi, type ReponseApi } from '../commun/erreur-api';
 import { lireExpirationJeton } from './lire-expiration-jeton';
 import type { StockageSecurise } from './stockage-securise';
 

@@ -1,5 +1,5 @@
+import { ErreurApi, type MethodeHttp, type ParametresRequete, type ReponseApi } from '../commun/erreur-api';
 import { type ClientApi, DELAI_RECEPTION_MS, type OptionsAppel } from './client-api';
-import { ErreurApi, type MethodeHttp, type ParametresRequete, type ReponseApi } from './erreur-api';
 
 /** The client's connection error, "Pas de connexion Internet", for a request that got no real answer. */
 export function erreurConnexion(methode: MethodeHttp, chemin: string): ErreurApi {

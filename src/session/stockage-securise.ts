@@ -1,5 +1,5 @@
+import { formaterIsoUtc, lireDateIso } from '../commun/lire-date-iso';
 import type { Coffre } from '../platform/coffre';
-import { formaterIsoUtc, lireDateIso } from './lire-date-iso';
 
 export const CLES_STOCKAGE = {
   jetonAcces: 'borivane_access_token',
@@ -8,9 +8,9 @@ export const CLES_STOCKAGE = {
   derniereConversation: 'borivane_derniere_conversation',
   derniereSeanceEcrite: 'borivane_derniere_seance_ecrite',
   modeTuteur: 'borivane_mode_tuteur',
-  /** Read and written by the database opener only, with its own options. */
-  cleBaseLocale: 'borivane_cle_base_locale',
 } as const;
+// The same storage holds the database key, which only the database opener reads and writes, with its
+// own options: its name is the store's (CLE_BASE).
 
 /** What `effacerSession` deletes, in this order; the tutor mode and the database key survive a sign-out. */
 export const CLES_SESSION = [

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { formaterIsoLocal } from '../commun/lire-date-iso';
 import { CoffreMemoire } from '../platform/coffre/memoire';
 import { RepertoireMemoire } from '../platform/fichiers/memoire';
 import { ErreurSqlite } from '../platform/sqlite';
 import { MoteurSqliteMemoire } from '../platform/sqlite/memoire';
-import { formaterIsoLocal } from '../session/lire-date-iso';
 import type { BaseLocale } from './base-locale';
 import { CLE_ESSAI, creerBaseEssai, ecrireFichierEssai } from './essais/base-essai';
 import { configurerConnexion } from './ouverture-base';

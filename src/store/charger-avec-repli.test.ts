@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ErreurApi, type RequeteApi } from '../session/erreur-api';
+import { ErreurApi, type RequeteApi } from '../commun/erreur-api';
 import { appelerSansErreur, chargerAvecRepli } from './charger-avec-repli';
 
 const requete: RequeteApi = {

@@ -1,4 +1,4 @@
-import { estEchecReseau } from '../session/erreur-api';
+import { estEchecReseau } from '../commun/erreur-api';
 
 /** What the routine needs of the connectivity service. */
 export interface VerificationEnLigne {

@@ -1,7 +1,7 @@
 import type { Coffre, OptionsEntreeCoffre } from '../platform/coffre';
-import { CLES_STOCKAGE } from '../session/stockage-securise';
 
-export const CLE_BASE = CLES_STOCKAGE.cleBaseLocale;
+/** The database key's entry in the secure storage, beside the session's keys. */
+export const CLE_BASE = 'borivane_cle_base_locale';
 export const ANCIENNE_CLE_BASE = 'quibo_cle_base_locale';
 
 /** Readable after the first unlock since the phone started, and on this device only. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { utiliserBaseEssai } from '../session/essais/dao-eleve-essai';
 import type { Cours } from '../study/cours';
 import { DaoCours } from './dao-cours';
+import { utiliserBaseEssai } from './essais/dao-eleve-essai';
 
 const base = utiliserBaseEssai();
 const dao = new DaoCours(base);

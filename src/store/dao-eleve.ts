@@ -1,5 +1,5 @@
-import type { ProfilEleve } from '../session/profil-eleve';
-import { classeDepuisCode, examenDepuisCode, lienParentDepuisCode } from '../session/vocabulaire';
+import type { ProfilEleve } from '../commun/profil-eleve';
+import { classeDepuisCode, examenDepuisCode, lienParentDepuisCode } from '../commun/vocabulaire';
 import type { BaseLocale } from './base-locale';
 import { ElevesCompanion, type LigneEleve } from './tables';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { utiliserBaseEssai } from '../session/essais/dao-eleve-essai';
 import type { Exercice } from '../study/exercice';
 import { DaoEtude } from './dao-etude';
+import { utiliserBaseEssai } from './essais/dao-eleve-essai';
 
 const base = utiliserBaseEssai();
 const dao = new DaoEtude(base);

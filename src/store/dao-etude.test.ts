@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { jsonTableauComplet } from '../blocks/essais/tableau-complet';
-import { utiliserBaseEssai } from '../session/essais/dao-eleve-essai';
 import { Devoir } from '../study/devoir';
 import { creerDevoir, creerPage } from '../study/essais/devoirs-essai';
 import { DaoEtude } from './dao-etude';
+import { utiliserBaseEssai } from './essais/dao-eleve-essai';
 
 const base = utiliserBaseEssai();
 const dao = new DaoEtude(base);

@@ -1,5 +1,5 @@
+import { formaterIsoLocal } from '../commun/lire-date-iso';
 import type { InstructionSql, ResultatSql, ValeurSql } from '../platform/sqlite';
-import { formaterIsoLocal } from '../session/lire-date-iso';
 
 /** How a field is kept: booleans as 0 or 1, date-times as whole unix seconds, bytes as a BLOB. */
 export type TypeColonne = 'texte' | 'entier' | 'booleen' | 'dateHeure' | 'octets';

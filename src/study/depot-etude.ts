@@ -1,13 +1,13 @@
 import type { Observable } from 'rxjs';
 import type { ElementTableau } from '../blocks/elements';
 import { lireElements } from '../blocks/lire-elements';
+import { ErreurApi, estEchecReseau, messageErreur } from '../commun/erreur-api';
 import { estObjet } from '../commun/lecteur-json';
+import { ModeTuteur, type SourceFichier, valeurParNom } from '../commun/vocabulaire';
 import { construireChemin } from '../session/chemin';
-import { ErreurApi, estEchecReseau, messageErreur } from '../session/erreur-api';
 import { erreurConnexion } from '../session/reponse-json';
 import type { ServiceConnectivite } from '../session/service-connectivite';
 import type { SeanceMemorisee, StockageSecurise } from '../session/stockage-securise';
-import { ModeTuteur, type SourceFichier, valeurParNom } from '../session/vocabulaire';
 import { aUneSessionDans, chargerAvecRepli, parcourirTantQueConnecte } from '../store/charger-avec-repli';
 import type { DaoEtude, EnvoiEnAttente } from '../store/dao-etude';
 import type { ApiTuteur } from '../tutor/api-tuteur';

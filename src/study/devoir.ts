@@ -9,8 +9,8 @@ import {
   texteOptionnel,
   texteRequis,
 } from '../commun/lecteur-json';
-import { lireDateIso } from '../session/lire-date-iso';
-import { ValeurEnumeree } from '../session/vocabulaire';
+import { lireDateIso } from '../commun/lire-date-iso';
+import { ValeurEnumeree } from '../commun/vocabulaire';
 import { DevoirsCompanion, type LigneDevoir } from '../store/tables';
 
 export type NomNiveauDevoir = 'facile' | 'moyen' | 'difficile' | 'extreme';

@@ -1,5 +1,5 @@
 import { estObjet, figerSansAbsents, texteOptionnel, texteRequis } from '../commun/lecteur-json';
-import { lireDateIso } from '../session/lire-date-iso';
+import { lireDateIso } from '../commun/lire-date-iso';
 import { ExercicesCompanion, type LigneExercice } from '../store/tables';
 
 /** An exercise the tutor gave during a session, with the outcome it recorded. */

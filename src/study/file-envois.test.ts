@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LONGUEUR_TEXTE_SERVEUR } from '../session/couper-texte-serveur';
+import { LONGUEUR_TEXTE_SERVEUR } from '../commun/couper-texte-serveur';
 import { creerPage } from './essais/devoirs-essai';
 import { utiliserPileEtude } from './essais/pile-etude';
 

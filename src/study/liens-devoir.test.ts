@@ -1,6 +1,6 @@
 import { Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
-import { estEchecReseau } from '../session/erreur-api';
+import { estEchecReseau } from '../commun/erreur-api';
 import type { Devoir } from './devoir';
 import { utiliserPileEtude } from './essais/pile-etude';
 import { extraireCodeDevoir, ServiceLiensDevoir } from './liens-devoir';

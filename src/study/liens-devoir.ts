@@ -1,5 +1,5 @@
 import type { Observable, Subscription } from 'rxjs';
-import { estEchecReseau } from '../session/erreur-api';
+import { estEchecReseau } from '../commun/erreur-api';
 import type { Devoir } from './devoir';
 
 function segmentsDecodes(chemin: string): string[] | undefined {

@@ -1,8 +1,8 @@
 import { createElement, type ReactNode } from 'react';
 import type { ElementTableau } from '../blocks/elements';
 import { VueElementTableau } from '../blocks/vue-element-tableau';
+import { libelleMatiere } from '../commun/vocabulaire';
 import { type CaptureVue, type ImagePng, OPTIONS_CAPTURE_DEVOIR, type VueMontee } from '../platform/capture';
-import { libelleMatiere } from '../session/vocabulaire';
 import type { Devoir } from './devoir';
 import { ecrirePdf } from './ecrire-pdf';
 import { HAUTEUR_MAX_BLOC_PDF, LARGEUR_BLOC_PDF, mettreEnPages } from './mise-en-page-pdf';

@@ -1,5 +1,5 @@
 import { LecteurObjet, type ObjetJson } from '../commun/lecteur-json';
-import { decomposerDateIso } from '../session/lire-date-iso';
+import { decomposerDateIso } from '../commun/lire-date-iso';
 
 export interface Notion {
   readonly libelle: string;

@@ -1,7 +1,7 @@
 import { lastValueFrom, toArray } from 'rxjs';
 import { describe, expect, it } from 'vitest';
-import { ErreurApi } from '../session/erreur-api';
-import { ModeTuteur } from '../session/vocabulaire';
+import { ErreurApi } from '../commun/erreur-api';
+import { ModeTuteur } from '../commun/vocabulaire';
 import { utiliserPileEtude } from '../study/essais/pile-etude';
 import { SourceJeton } from './conversation';
 import type { EvenementReponse } from './evenement-reponse';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ErreurApi, estEchecReseau } from '../session/erreur-api';
+import { ErreurApi, estEchecReseau } from '../commun/erreur-api';
 import { construireWav } from '../study/construire-wav';
 import { NiveauDevoir } from '../study/devoir';
 import { creerPage } from '../study/essais/devoirs-essai';

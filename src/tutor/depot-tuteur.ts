@@ -1,4 +1,4 @@
-import type { ModeTuteur } from '../session/vocabulaire';
+import type { ModeTuteur } from '../commun/vocabulaire';
 import type { DepotChatEcrit } from './etat-ecran-tuteur-ecrit';
 import type { DepotTuteurVocal } from './etat-ecran-tuteur-vocal';
 

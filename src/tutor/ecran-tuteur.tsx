@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ModeTuteur } from '../session/vocabulaire';
+import { ModeTuteur } from '../commun/vocabulaire';
 import { AnneauProgression } from '../ui/vues/anneau-progression';
 import type { DepotTuteur } from './depot-tuteur';
 import { type BudgetChat, EcranTuteurEcrit } from './ecran-tuteur-ecrit';

@@ -1,6 +1,5 @@
 import type { ElementExerciceEleve } from '../blocks/elements';
-import { ErreurApi } from '../session/erreur-api';
-import type { SourceFichier } from '../session/vocabulaire';
+import type { SourceFichier } from '../commun/vocabulaire';
 import type { FichierChoisi } from './fichier-choisi';
 import { FichierRefuse, MESSAGES_CHOIX_FICHIER } from './selecteur-fichiers';
 
@@ -8,13 +7,6 @@ export const TITRE_ENVOI_EXERCICE = 'Envoyer un exercice au tuteur';
 export const MESSAGE_EXERCICE_ENVOYE =
   'Je t’ai envoyé un exercice en photo : aide-moi à le comprendre et à le traiter.';
 export const MESSAGE_EXERCICE_NON_RECU = 'Le tuteur n’a pas reçu ton exercice, réessaie.';
-
-/** The server's or the client's French message when it has one, else the screen's own. */
-export function messageEchec(erreur: unknown, parDefaut: string): string {
-  return erreur instanceof ErreurApi && typeof erreur.message === 'string' && erreur.message !== ''
-    ? erreur.message
-    : parDefaut;
-}
 
 /** The exercise as the board shows it: a PDF by its name only, whatever the case of its extension. */
 export function creerElementExercice(fichier: FichierChoisi): ElementExerciceEleve {

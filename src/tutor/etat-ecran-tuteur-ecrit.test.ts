@@ -1,9 +1,9 @@
 import { Subject, throwError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ElementTableau } from '../blocks/elements';
-import { ErreurApi } from '../session/erreur-api';
+import { ErreurApi } from '../commun/erreur-api';
+import { SourceFichier } from '../commun/vocabulaire';
 import type { SeanceMemorisee } from '../session/stockage-securise';
-import { SourceFichier } from '../session/vocabulaire';
 import type { MessageHistorique } from './conversation';
 import {
   type DepotChatEcrit,

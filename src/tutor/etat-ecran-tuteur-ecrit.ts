@@ -1,15 +1,15 @@
 import type { Observable, Subscription } from 'rxjs';
 import type { ElementTableau } from '../blocks/elements';
-import { ErreurApi } from '../session/erreur-api';
+import { ErreurApi } from '../commun/erreur-api';
+import { messageEchec as messageOu } from '../commun/message-echec';
+import type { SourceFichier } from '../commun/vocabulaire';
 import type { SeanceMemorisee } from '../session/stockage-securise';
-import type { SourceFichier } from '../session/vocabulaire';
 import type { MessageHistorique } from './conversation';
 import {
   choisirExercice,
   creerElementExercice,
   MESSAGE_EXERCICE_ENVOYE,
   MESSAGE_EXERCICE_NON_RECU,
-  messageEchec as messageOu,
 } from './envoi-exercice';
 import type { EvenementReponse } from './evenement-reponse';
 import type { FichierChoisi } from './fichier-choisi';

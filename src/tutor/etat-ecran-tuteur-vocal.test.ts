@@ -1,11 +1,11 @@
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ElementTableau } from '../blocks/elements';
+import { ErreurApi } from '../commun/erreur-api';
+import { SourceFichier } from '../commun/vocabulaire';
 import { MicrophoneMemoire } from '../platform/microphone/memoire';
 import type { ParticipantSalle } from '../platform/salle';
 import { SalleMemoire } from '../platform/salle/memoire';
-import { ErreurApi } from '../session/erreur-api';
-import { SourceFichier } from '../session/vocabulaire';
 import { MESSAGE_TUTEUR_INJOIGNABLE } from './etat-ecran-tuteur-ecrit';
 import {
   type DepotTuteurVocal,

@@ -1,18 +1,14 @@
 import type { Observable, Subscription } from 'rxjs';
 import type { ElementTableau } from '../blocks/elements';
 import { decoderJson, lireElements } from '../blocks/lire-elements';
+import { ErreurApi } from '../commun/erreur-api';
+import { messageEchec } from '../commun/message-echec';
+import type { SourceFichier } from '../commun/vocabulaire';
 import type { Microphone } from '../platform/microphone';
 import type { FabriqueSalle } from '../platform/salle';
-import { ErreurApi } from '../session/erreur-api';
 import type { SeanceMemorisee } from '../session/stockage-securise';
-import type { SourceFichier } from '../session/vocabulaire';
 import { type FournisseurJetons, type MessageHistorique, SourceJeton } from './conversation';
-import {
-  choisirExercice,
-  creerElementExercice,
-  MESSAGE_EXERCICE_NON_RECU,
-  messageEchec,
-} from './envoi-exercice';
+import { choisirExercice, creerElementExercice, MESSAGE_EXERCICE_NON_RECU } from './envoi-exercice';
 import { MESSAGE_DESSIN_NON_RECU, MESSAGE_TUTEUR_INJOIGNABLE } from './etat-ecran-tuteur-ecrit';
 import type { FichierChoisi } from './fichier-choisi';
 import { agentPret, MICRO_DEMARRAGE, SessionSalle } from './session-salle';

@@ -1,4 +1,4 @@
-import type { SourceFichier } from '../session/vocabulaire';
+import type { SourceFichier } from '../commun/vocabulaire';
 
 /** A picked file held in memory: the whole file's bytes and its name with its extension. */
 export interface FichierChoisi {

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { SourceFichier } from '../commun/vocabulaire';
 import { image, retablirChoix, simulerChoix } from '../platform/essais/choix-navigateur';
 import { selecteurImagesCapacitor } from '../platform/images/capacitor';
 import { selecteurDocumentsCapacitor } from '../platform/selecteur-documents/capacitor';
-import { SourceFichier } from '../session/vocabulaire';
 import { FichierRefuse, MESSAGES_CHOIX_FICHIER, SelecteurFichiersPlateforme } from './selecteur-fichiers';
 
 const selecteur = new SelecteurFichiersPlateforme(selecteurImagesCapacitor, selecteurDocumentsCapacitor);

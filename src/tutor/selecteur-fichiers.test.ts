@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { SourceFichier } from '../commun/vocabulaire';
 import { SelecteurImagesMemoire } from '../platform/images/memoire';
 import { SelecteurDocumentsMemoire } from '../platform/selecteur-documents/memoire';
-import { SourceFichier } from '../session/vocabulaire';
 import {
   FichierRefuse,
   MESSAGES_CHOIX_FICHIER,

@@ -1,6 +1,6 @@
+import type { SourceFichier } from '../commun/vocabulaire';
 import type { OptionsImage, SelecteurImages } from '../platform/images';
 import type { SelecteurDocuments } from '../platform/selecteur-documents';
-import type { SourceFichier } from '../session/vocabulaire';
 import type { FichierChoisi, SelecteurFichiers } from './fichier-choisi';
 
 export const EXTENSIONS_DOCUMENTS = Object.freeze(['pdf', 'jpg', 'jpeg', 'png']);

@@ -1,8 +1,8 @@
 import './tuteur.css';
 import { memo, type ReactNode, useState, useSyncExternalStore } from 'react';
-import { formaterMinutes } from '../account/formater-montant';
 import { TexteMath } from '../blocks/texte-math';
-import { libelleMatiere } from '../session/vocabulaire';
+import { formaterMinutes } from '../commun/formater-montant';
+import { libelleMatiere } from '../commun/vocabulaire';
 import { usePalette } from '../ui/theme/contexte-theme';
 import { Icone } from '../ui/theme/icone';
 import { icones } from '../ui/theme/icones';

@@ -1,7 +1,7 @@
 // Plans, the pupil's subscription, mobile-money payments settled on a stand-in payment page, the
 // family plan's code and today's tutor time.
 import { randomBytes } from 'node:crypto';
-import { donnees, erreur } from '../serveur.mjs';
+import { donnees, erreur } from '../reponses.mjs';
 import { ELEVE_CONNU, exigerCompte } from './authentification.mjs';
 
 export const PLANS = Object.freeze([
@@ -13,6 +13,18 @@ export const PLANS = Object.freeze([
     prix_trimestre: 0,
     minutes_jour: 15,
     cours_max: 0,
+    tous_les_cours: false,
+    famille: false,
+  },
+  // The courses screen's offer names this plan and its price.
+  {
+    id: 'essentiel',
+    nom: 'Essentiel',
+    modele: 'claude-sonnet',
+    prix_mois: 2000,
+    prix_trimestre: 5400,
+    minutes_jour: 30,
+    cours_max: 5,
     tous_les_cours: false,
     famille: false,
   },

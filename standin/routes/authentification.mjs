@@ -2,7 +2,7 @@
 // signed here (HMAC-SHA256) with an "exp", so the app reads a real expiry; the app never checks the
 // signature, this module does. Other route modules call exigerCompte(contexte) to authenticate.
 import { createHmac, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
-import { donnees, erreur } from '../serveur.mjs';
+import { donnees, erreur } from '../reponses.mjs';
 
 const SECRET = randomBytes(32);
 const DUREE_JETON_ACCES_S = 15 * 60;

@@ -1,6 +1,6 @@
 // Closing the account and the copy of the pupil's data, plus a test command that sets the pupil's
 // fields directly (birth date, a refused consent, a passed deadline, no school year).
-import { donnees, erreur } from '../serveur.mjs';
+import { donnees, erreur } from '../reponses.mjs';
 import { ELEVE_CONNU, exigerCompte } from './authentification.mjs';
 
 const DELAI_EFFACEMENT_JOURS = 30;

@@ -1,7 +1,7 @@
 // The pupil's personal courses: a course uploaded as photos or a PDF is read ("lecture") and ready
 // ("pret", with its text) a few seconds later; the list answer carries no text.
 import { randomUUID } from 'node:crypto';
-import { donnees, erreur } from '../serveur.mjs';
+import { donnees, erreur } from '../reponses.mjs';
 import { ELEVE_CONNU, exigerCompte } from './authentification.mjs';
 
 /** How long a new course stays "lecture"; tests shorten it through the state. */

@@ -3,7 +3,7 @@
 // A requested homework is prepared for a few reads, a handed-in copy is corrected after a few reads.
 import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { donnees, erreur } from '../serveur.mjs';
+import { donnees, erreur } from '../reponses.mjs';
 import { ELEVE_CONNU, exigerCompte } from './authentification.mjs';
 
 const TABLEAU = JSON.parse(

@@ -1,6 +1,6 @@
 // The school attachment: GET and PUT "/etablissements/moi". The attachment lives on the pupil's record
 // (as registration writes it), with one correction of the matricule per school year.
-import { donnees, erreur } from '../serveur.mjs';
+import { donnees, erreur } from '../reponses.mjs';
 import { exigerCompte } from './authentification.mjs';
 
 export const ANNEE_SCOLAIRE = '2025-2026';

@@ -1,7 +1,7 @@
 // The pupil's exercises, each given during a tutor session whose board the homework module answers at
 // "/tuteur/conversation/<id>/tableau".
 import { randomUUID } from 'node:crypto';
-import { donnees } from '../serveur.mjs';
+import { donnees } from '../reponses.mjs';
 import { ELEVE_CONNU, exigerCompte } from './authentification.mjs';
 import { CONVERSATION_CONNUE } from './devoirs.mjs';
 

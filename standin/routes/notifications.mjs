@@ -1,5 +1,5 @@
 // The phone's push token: PUT "/notifications/appareils" keeps one token per account and platform.
-import { donnees, erreur } from '../serveur.mjs';
+import { donnees, erreur } from '../reponses.mjs';
 import { exigerCompte } from './authentification.mjs';
 
 const PLATEFORMES = ['android', 'ios'];

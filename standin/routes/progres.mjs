@@ -1,5 +1,5 @@
 // The pupil's progress summary and today's revisions. Empty until a test seeds them.
-import { donnees } from '../serveur.mjs';
+import { donnees } from '../reponses.mjs';
 import { ELEVE_CONNU, exigerCompte } from './authentification.mjs';
 
 function vide() {

@@ -4,7 +4,7 @@
 // greets the pupil and answers a drawing or a document with a board. Test commands drive the rest.
 import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { donnees, erreur } from '../serveur.mjs';
+import { donnees, erreur } from '../reponses.mjs';
 
 const TABLEAU = JSON.parse(
   readFileSync(new URL('../../src/blocks/essais/tableau-complet.json', import.meta.url), 'utf8'),

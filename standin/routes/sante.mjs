@@ -1,4 +1,4 @@
-import { donnees } from '../serveur.mjs';
+import { donnees } from '../reponses.mjs';
 
 export function enregistrer(routeur) {
   routeur.ajouter('GET', '/sante', async () => donnees({ ok: true }));

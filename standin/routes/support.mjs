@@ -1,6 +1,6 @@
 // Support requests: the pupil's list (reading it marks the answers seen), the unseen count, a new
 // request in JSON or multipart with up to three images, and a command for the staff's answer.
-import { donnees, erreur } from '../serveur.mjs';
+import { donnees, erreur } from '../reponses.mjs';
 import { exigerCompte } from './authentification.mjs';
 
 const CATEGORIES = ['probleme_technique', 'tuteur', 'compte', 'abonnement', 'ecole', 'autre'];

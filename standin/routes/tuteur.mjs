@@ -3,7 +3,7 @@
 // homework routes, so GET ".../tableau" shows what the tutor wrote.
 import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { donnees, erreur } from '../serveur.mjs';
+import { donnees, erreur } from '../reponses.mjs';
 import { ELEVE_CONNU, exigerCompte } from './authentification.mjs';
 import { rejoindreSalle } from './salle.mjs';
 

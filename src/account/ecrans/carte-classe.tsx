@@ -1,5 +1,5 @@
 import './compte.css';
-import type { ProfilEleve } from '../../session/profil-eleve';
+import type { ProfilEleve } from '../../commun/profil-eleve';
 import { Icone } from '../../ui/theme/icone';
 import { decrireExamen } from '../choix-classe';
 import { iconesCompte } from './icones-compte';

@@ -1,5 +1,5 @@
 import './compte.css';
-import type { ProfilEleve } from '../../session/profil-eleve';
+import type { ProfilEleve } from '../../commun/profil-eleve';
 import { Icone } from '../../ui/theme/icone';
 import { type CoucheDialogues, confirmer } from '../../ui/vues/couche-dialogues';
 import { formaterDateLongue } from '../date-naissance';

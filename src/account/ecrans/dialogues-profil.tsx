@@ -1,7 +1,7 @@
 import './compte.css';
 import { useId, useState } from 'react';
-import { dateLocale } from '../../session/lire-date-iso';
-import type { Classe } from '../../session/vocabulaire';
+import { dateLocale } from '../../commun/lire-date-iso';
+import type { Classe } from '../../commun/vocabulaire';
 import { ChampTexte } from '../../ui/vues/champ-texte';
 import type { CoucheDialogues, Fermer } from '../../ui/vues/couche-dialogues';
 import {

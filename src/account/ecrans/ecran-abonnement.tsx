@@ -1,5 +1,6 @@
 import './abonnement-support.css';
 import { useEffect, useState, useSyncExternalStore } from 'react';
+import { formaterMinutes, formaterMontant } from '../../commun/formater-montant';
 import type { CycleApp } from '../../platform/cycle-app';
 import type { OuvreurLiens } from '../../platform/ouverture-liens';
 import { useApplication } from '../../ui/navigation';
@@ -25,7 +26,6 @@ import {
   type Mois,
   montantAPayer,
 } from '../etat-ecran-abonnement';
-import { formaterMinutes, formaterMontant } from '../formater-montant';
 import { partagerContenu } from '../partager-contenu';
 
 const MOYENS_PAIEMENT =

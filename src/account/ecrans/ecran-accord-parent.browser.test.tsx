@@ -7,6 +7,8 @@ import { Cles } from '../../app/cles';
 import { creerPlateformeMemoire } from '../../app/plateforme-memoire';
 import { RegistreServices } from '../../app/registre';
 import { enregistrerServices } from '../../app/services';
+import type { ProfilEleve } from '../../commun/profil-eleve';
+import { LienParent } from '../../commun/vocabulaire';
 import { CoffreMemoire } from '../../platform/coffre/memoire';
 import { ConnectiviteMemoire } from '../../platform/connectivite/memoire';
 import { RepertoireMemoire } from '../../platform/fichiers/memoire';
@@ -18,9 +20,7 @@ import { profilEssai, SessionFactice } from '../../session/essais/session-factic
 import { type EtatSession, EtatSessionConnectee } from '../../session/etats-session';
 import { EvenementEnregistrerAccord } from '../../session/evenements-session';
 import { FormulaireAccord } from '../../session/formulaire-accord';
-import type { ProfilEleve } from '../../session/profil-eleve';
 import { CLES_STOCKAGE } from '../../session/stockage-securise';
-import { LienParent } from '../../session/vocabulaire';
 
 const avec = (champs: Partial<ProfilEleve> = {}, options?: { chargement?: boolean; erreur?: string }) =>
   new EtatSessionConnectee(profilEssai({ mineur: true, consentementRequis: true, ...champs }), options);

@@ -1,11 +1,11 @@
 import './compte.css';
 import './abonnement-support.css';
 import { useRef, useState } from 'react';
+import { LienParent } from '../../commun/vocabulaire';
 import type { SelecteurImages, SourceImage } from '../../platform/images';
 import { useControleurSession, useEtatSession } from '../../session/contexte-session';
 import { EtatSessionConnectee } from '../../session/etats-session';
 import { EvenementEnregistrerAccord } from '../../session/evenements-session';
-import { LienParent } from '../../session/vocabulaire';
 import { useAdresseOctets } from '../../ui/adresse-octets';
 import { useEncoreAffiche } from '../../ui/encore-affiche';
 import { useApplication, useNavigateur } from '../../ui/navigation';

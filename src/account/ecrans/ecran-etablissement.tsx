@@ -1,5 +1,6 @@
 import './compte.css';
 import { useEffect, useRef, useState } from 'react';
+import { messageEchec } from '../../commun/message-echec';
 import { useControleurSession } from '../../session/contexte-session';
 import { EvenementRafraichirProfil } from '../../session/evenements-session';
 import { useEncoreAffiche } from '../../ui/encore-affiche';
@@ -13,7 +14,6 @@ import {
   estFormulaireEtablissementValide,
   type Rattachement,
 } from '../api-etablissement';
-import { messageEchec } from '../message-echec';
 import { iconesCompte } from './icones-compte';
 
 const texteNonRattache =

@@ -1,5 +1,6 @@
 import './compte.css';
 import { useRef, useState } from 'react';
+import { messageEchec } from '../../commun/message-echec';
 import { useControleurSession, useEtatSession } from '../../session/contexte-session';
 import { EtatSessionConnectee } from '../../session/etats-session';
 import { EvenementSeDeconnecter } from '../../session/evenements-session';
@@ -11,7 +12,6 @@ import { ChampTexte } from '../../ui/vues/champ-texte';
 import { type CoucheDialogues, type Fermer, useCoucheDialogues } from '../../ui/vues/couche-dialogues';
 import { BarreHaut } from '../../ui/vues/page-provisoire';
 import { type ApiCompte, estConfirmationFermeture, texteCompteFerme } from '../api-compte';
-import { messageEchec } from '../message-echec';
 import { partagerContenu } from '../partager-contenu';
 import { iconesCompte } from './icones-compte';
 

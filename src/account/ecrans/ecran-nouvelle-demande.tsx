@@ -1,5 +1,6 @@
 import './abonnement-support.css';
 import { useRef, useState } from 'react';
+import { messageEchec } from '../../commun/message-echec';
 import type { SelecteurImages, SourceImage } from '../../platform/images';
 import { useAdresseOctets } from '../../ui/adresse-octets';
 import { useEncoreAffiche } from '../../ui/encore-affiche';
@@ -13,7 +14,6 @@ import { PuceChoix } from '../../ui/vues/puce-choix';
 import type { ApiSupport } from '../api-support';
 import { CategorieSupport } from '../demande-support';
 import { choisirImageSupport, estDemandeEnvoyable, MAX_IMAGES_SUPPORT } from '../formulaire-support';
-import { texteErreur } from '../texte-erreur';
 
 const petitDiscret = { fontSize: 12, color: 'var(--texte-discret)', margin: 0 } as const;
 const secondaire = { color: 'var(--texte-secondaire)' } as const;
@@ -99,7 +99,7 @@ export function EcranNouvelleDemande({
     } catch (e) {
       if (encoreAffiche()) {
         setEnvoi(false);
-        setErreur(texteErreur(e, 'La demande n’a pas pu être envoyée. Réessaie.'));
+        setErreur(messageEchec(e, 'La demande n’a pas pu être envoyée. Réessaie.'));
       }
     } finally {
       envoiEnCours.current = false;

@@ -5,6 +5,9 @@ import { render } from 'vitest-browser-react';
 import { Application } from '../../app/application';
 import { Cles } from '../../app/cles';
 import { RegistreServices } from '../../app/registre';
+import { dateLocale } from '../../commun/lire-date-iso';
+import type { ProfilEleve } from '../../commun/profil-eleve';
+import { Classe, LienParent } from '../../commun/vocabulaire';
 import { profilEssai, SessionFactice } from '../../session/essais/session-factice';
 import { type EtatSession, EtatSessionConnectee, EtatSessionDeconnectee } from '../../session/etats-session';
 import {
@@ -14,9 +17,6 @@ import {
   EvenementEnregistrerAccord,
   EvenementSeDeconnecter,
 } from '../../session/evenements-session';
-import { dateLocale } from '../../session/lire-date-iso';
-import type { ProfilEleve } from '../../session/profil-eleve';
-import { Classe, LienParent } from '../../session/vocabulaire';
 import { FournisseurTheme } from '../../ui/theme/contexte-theme';
 import {
   CoucheDialogues,

@@ -1,5 +1,6 @@
 import './compte.css';
 import { type ReactNode, useState } from 'react';
+import type { ProfilEleve } from '../../commun/profil-eleve';
 import { useControleurSession, useEtatSession } from '../../session/contexte-session';
 import { type EtatSession, EtatSessionConnectee } from '../../session/etats-session';
 import {
@@ -10,7 +11,6 @@ import {
   EvenementEnregistrerAccord,
   EvenementSeDeconnecter,
 } from '../../session/evenements-session';
-import type { ProfilEleve } from '../../session/profil-eleve';
 import { useEncoreAffiche } from '../../ui/encore-affiche';
 import { useNavigateur } from '../../ui/navigation';
 import { type DessinIcone, Icone } from '../../ui/theme/icone';

@@ -1,5 +1,6 @@
 import './abonnement-support.css';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { messageEchec } from '../../commun/message-echec';
 import type { SelecteurImages } from '../../platform/images';
 import { useEncoreAffiche } from '../../ui/encore-affiche';
 import { useApplication, useNavigateur } from '../../ui/navigation';
@@ -11,7 +12,6 @@ import { BarreHaut } from '../../ui/vues/page-provisoire';
 import { VueErreur } from '../../ui/vues/vue-erreur';
 import type { ApiSupport } from '../api-support';
 import { type DemandeSupport, formaterDateCourte } from '../demande-support';
-import { texteErreur } from '../texte-erreur';
 import { EcranNouvelleDemande } from './ecran-nouvelle-demande';
 
 const petitDiscret = { fontSize: 12, color: 'var(--texte-discret)', margin: 0 } as const;
@@ -78,7 +78,7 @@ export function EcranSupport({
       if (encoreAffiche()) setDemandes(liste);
     } catch (e) {
       if (encoreAffiche()) {
-        setErreur(texteErreur(e, 'Tes demandes ne sont pas disponibles pour le moment.'));
+        setErreur(messageEchec(e, 'Tes demandes ne sont pas disponibles pour le moment.'));
       }
     }
   }, [api, encoreAffiche]);

@@ -1,9 +1,9 @@
 import { createHashHistory, type HistoryLocation, type RouterHistory } from '@tanstack/history';
 import type { AnyRouter, ParsedLocation } from '@tanstack/react-router';
 import { filter, type Observable, type Subscription } from 'rxjs';
+import { messageServeurInjoignable } from '../../commun/erreur-api';
 import { journaliserEchec } from '../../platform/journal';
 import type { SourceSession } from '../../session/contexte-session';
-import { messageServeurInjoignable } from '../../session/erreur-api';
 import { EtatSessionConnectee, EtatSessionDeconnectee } from '../../session/etats-session';
 import type { RevisionPourTuteur } from '../../ui/navigation';
 import { Cles } from '../cles';

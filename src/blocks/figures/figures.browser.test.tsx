@@ -5,6 +5,7 @@ import { FournisseurTheme } from '../../ui/theme/contexte-theme';
 import { paletteClaire, paletteSombre } from '../../ui/theme/palette';
 import type { Luminosite } from '../../ui/theme/theme';
 import type { ElementFigureTableau, ElementGraphe, ElementMolecule } from '../elements';
+import { jsonTableauComplet } from '../essais/tableau-complet';
 import { VueElementTableau } from '../vue-element-tableau';
 import { CarteMolecule } from './carte-molecule';
 import { creerFiguresCompletes } from './essais/figures';
@@ -242,6 +243,38 @@ describe('the molecule card', () => {
     const c = await dessiner({ sorte: 'molecule', svg: '<svg><circle', nom });
     await vi.waitFor(() => expect(c.querySelector('img')).toBeNull());
     expect(c.textContent).toContain(texte);
+  });
+
+  it('draws every text of the fixture’s molecule inside its own view box', async () => {
+    const molecule = (jsonTableauComplet as { type: string; svg?: string }[]).find(
+      (e) => e.type === 'molecule',
+    );
+    // Inline in the test only, to measure what the card's image clips; an image draws its texts in the
+    // default serif face at 16.
+    const lu = new DOMParser().parseFromString(molecule!.svg!, 'image/svg+xml').documentElement;
+    const hote = document.createElement('div');
+    hote.style.font = '16px serif';
+    const svg = hote.appendChild(document.importNode(lu, true)) as unknown as SVGSVGElement;
+    document.body.append(hote);
+    try {
+      const [x, y, largeur, hauteur] = svg.getAttribute('viewBox')!.split(' ').map(Number) as [
+        number,
+        number,
+        number,
+        number,
+      ];
+      const textes = [...svg.querySelectorAll('text')];
+      expect(textes.map((t) => t.textContent)).toContain('OH');
+      for (const texte of textes) {
+        const boite = texte.getBBox();
+        expect(boite.x).toBeGreaterThanOrEqual(x);
+        expect(boite.y).toBeGreaterThanOrEqual(y);
+        expect(boite.x + boite.width).toBeLessThanOrEqual(x + largeur);
+        expect(boite.y + boite.height).toBeLessThanOrEqual(y + hauteur);
+      }
+    } finally {
+      hote.remove();
+    }
   });
 
   it('shows a picture without name alone', async () => {

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
+import { Classe } from '../../commun/vocabulaire';
 import { FournisseurTheme } from '../../ui/theme/contexte-theme';
 import {
   CoucheDialogues,
@@ -27,7 +28,6 @@ import {
   EvenementSeDeconnecter,
   EvenementVerifierCode,
 } from '../evenements-session';
-import { Classe } from '../vocabulaire';
 import { EcranCode } from './ecran-code';
 import { EcranHorsLigne, periodeReessaiMs } from './ecran-hors-ligne';
 import { EcranInscription } from './ecran-inscription';

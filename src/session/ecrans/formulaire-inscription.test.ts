@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { Classe } from '../../commun/vocabulaire';
 import { EvenementInscrire } from '../evenements-session';
-import { Classe } from '../vocabulaire';
 import {
   type ChampsInscription,
   champsInscriptionVides,

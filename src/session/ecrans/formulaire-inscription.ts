@@ -1,5 +1,5 @@
+import type { Classe } from '../../commun/vocabulaire';
 import { EvenementInscrire } from '../evenements-session';
-import type { Classe } from '../vocabulaire';
 
 /** The registration screen's fields. */
 export interface ChampsInscription {

@@ -1,9 +1,9 @@
 import { Subject } from 'rxjs';
+import type { ProfilEleve } from '../../commun/profil-eleve';
+import { Classe } from '../../commun/vocabulaire';
 import type { SourceSession } from '../contexte-session';
 import { type EtatSession, EtatSessionConnectee, EtatSessionDemarrage } from '../etats-session';
 import type { EvenementSession } from '../evenements-session';
-import type { ProfilEleve } from '../profil-eleve';
-import { Classe } from '../vocabulaire';
 
 /** A session state machine whose states the test sets; it keeps the events it is given. */
 export class SessionFactice implements SourceSession {

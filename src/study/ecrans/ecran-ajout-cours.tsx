@@ -1,5 +1,5 @@
 import { useEffect, useId, useState } from 'react';
-import { catalogueMatieres, type Examen, SourceFichier } from '../../session/vocabulaire';
+import { catalogueMatieres, type Examen, SourceFichier } from '../../commun/vocabulaire';
 import { useVersion } from '../../ui/etat-versionne';
 import { useApplication } from '../../ui/navigation';
 import { Icone } from '../../ui/theme/icone';

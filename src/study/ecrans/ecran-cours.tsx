@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useId, useState } from 'react';
-import { type Examen, libelleMatiereOuCode } from '../../session/vocabulaire';
+import { type Examen, libelleMatiereOuCode } from '../../commun/vocabulaire';
 import { useVersion } from '../../ui/etat-versionne';
 import { useNavigateur } from '../../ui/navigation';
 import { Icone } from '../../ui/theme/icone';

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { libelleMatiereOuCode } from '../../session/vocabulaire';
+import { libelleMatiereOuCode } from '../../commun/vocabulaire';
 import { useVersion } from '../../ui/etat-versionne';
 import { useApplication, useNavigateur } from '../../ui/navigation';
 import { Icone } from '../../ui/theme/icone';

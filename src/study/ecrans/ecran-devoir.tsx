@@ -1,8 +1,8 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { partagerContenu } from '../../account/partager-contenu';
 import { VueTableau } from '../../blocks/vue-tableau';
+import { libelleMatiere, SourceFichier } from '../../commun/vocabulaire';
 import type { CaptureVue } from '../../platform/capture';
-import { libelleMatiere, SourceFichier } from '../../session/vocabulaire';
 import type { FichierChoisi } from '../../tutor/fichier-choisi';
 import { type DessinTableau, EcranMonTableau } from '../../tutor/tableau/ecran-mon-tableau';
 import { useApplication } from '../../ui/navigation';

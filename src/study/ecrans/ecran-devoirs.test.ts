@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ErreurApi, type RequeteApi } from '../../session/erreur-api';
+import { ErreurApi, type RequeteApi } from '../../commun/erreur-api';
 import { type Devoir, NiveauDevoir } from '../devoir';
 import { creerDevoir } from '../essais/devoirs-essai';
 import { sousTitreDevoir } from './ecran-devoirs';

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
+import { libelleMatiere } from '../../commun/vocabulaire';
 import type { CaptureVue } from '../../platform/capture';
-import { libelleMatiere } from '../../session/vocabulaire';
 import { useVersion } from '../../ui/etat-versionne';
 import { useApplication, useNavigateur } from '../../ui/navigation';
 import { Icone } from '../../ui/theme/icone';

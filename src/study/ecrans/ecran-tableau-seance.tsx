@@ -1,9 +1,9 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { messageEchec } from '../../account/message-echec';
 import type { ElementTableau } from '../../blocks/elements';
 import { TexteMath } from '../../blocks/texte-math';
 import { VueTableau } from '../../blocks/vue-tableau';
-import { libelleMatiere } from '../../session/vocabulaire';
+import { messageEchec } from '../../commun/message-echec';
+import { libelleMatiere } from '../../commun/vocabulaire';
 import { usePalette } from '../../ui/theme/contexte-theme';
 import { Icone } from '../../ui/theme/icone';
 import { AnneauProgression } from '../../ui/vues/anneau-progression';

@@ -1,5 +1,5 @@
-import { messageEchec } from '../../account/message-echec';
-import type { SourceFichier } from '../../session/vocabulaire';
+import { messageEchec } from '../../commun/message-echec';
+import type { SourceFichier } from '../../commun/vocabulaire';
 import type { FichierChoisi } from '../../tutor/fichier-choisi';
 import { FichierRefuse } from '../../tutor/selecteur-fichiers';
 import { EtatVersionne } from '../../ui/etat-versionne';

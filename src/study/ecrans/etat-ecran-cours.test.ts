@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Abonnement, lireAbonnement } from '../../account/abonnement';
 import { abonnementJson, planJson } from '../../account/essais/plans';
-import { ErreurApi } from '../../session/erreur-api';
+import { ErreurApi } from '../../commun/erreur-api';
 import type { Cours } from '../cours';
 import {
   compterPages,

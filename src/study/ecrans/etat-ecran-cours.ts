@@ -1,5 +1,5 @@
 import type { Abonnement } from '../../account/abonnement';
-import { messageEchec } from '../../account/message-echec';
+import { messageEchec } from '../../commun/message-echec';
 import { EtatVersionne } from '../../ui/etat-versionne';
 import { rougeErreur } from '../../ui/theme/palette';
 import { type Cours, STATUT_COURS_LECTURE, STATUT_COURS_PRET } from '../cours';

@@ -1,4 +1,4 @@
-import { messageEchec } from '../../account/message-echec';
+import { messageEchec } from '../../commun/message-echec';
 import { EtatVersionne } from '../../ui/etat-versionne';
 import type { RevisionPourTuteur } from '../../ui/navigation';
 import type { Cours } from '../cours';

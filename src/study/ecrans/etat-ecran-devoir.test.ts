@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ElementTableau } from '../../blocks/elements';
+import { ErreurApi, type RequeteApi } from '../../commun/erreur-api';
 import { differe } from '../../commun/essais/differe';
+import { SourceFichier } from '../../commun/vocabulaire';
 import type { ContenuPartage } from '../../platform/partage';
-import { ErreurApi, type RequeteApi } from '../../session/erreur-api';
-import { SourceFichier } from '../../session/vocabulaire';
 import type { FichierChoisi } from '../../tutor/fichier-choisi';
 import { FichierRefuse } from '../../tutor/selecteur-fichiers';
 import type { Devoir, DevoirDetaille } from '../devoir';

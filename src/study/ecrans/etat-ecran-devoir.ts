@@ -1,7 +1,7 @@
-import { texteErreur } from '../../account/texte-erreur';
 import type { ElementTableau } from '../../blocks/elements';
+import { messageEchec } from '../../commun/message-echec';
+import type { SourceFichier } from '../../commun/vocabulaire';
 import type { ContenuPartage } from '../../platform/partage';
-import type { SourceFichier } from '../../session/vocabulaire';
 import type { FichierChoisi } from '../../tutor/fichier-choisi';
 import { FichierRefuse } from '../../tutor/selecteur-fichiers';
 import type { ContratDepotEtude } from '../depot-etude';
@@ -127,7 +127,7 @@ export class EtatEcranDevoir {
       }
     } catch (erreur) {
       if (!this.affiche) return;
-      this.erreur = texteErreur(erreur, TEXTES_DEVOIR.chargement);
+      this.erreur = messageEchec(erreur, TEXTES_DEVOIR.chargement);
       this.notifier();
     }
   }
@@ -175,7 +175,7 @@ export class EtatEcranDevoir {
       if (devoir.statut === StatutDevoir.aEnvoyer && this.affiche) this.ui.signaler(TEXTES_DEVOIR.horsLigne);
       await this.charger();
     } catch (erreur) {
-      if (this.affiche) this.ui.signaler(texteErreur(erreur, TEXTES_DEVOIR.envoi));
+      if (this.affiche) this.ui.signaler(messageEchec(erreur, TEXTES_DEVOIR.envoi));
     }
     if (this.affiche) {
       this.envoi = false;
@@ -189,7 +189,7 @@ export class EtatEcranDevoir {
       const partage = await this.dependances.depot.partagerDevoir(this.dependances.id);
       await this.ui.partager({ texte: texteDePartage(partage), sujet: partage.titre });
     } catch (erreur) {
-      if (this.affiche) this.ui.signaler(texteErreur(erreur, TEXTES_DEVOIR.lien));
+      if (this.affiche) this.ui.signaler(messageEchec(erreur, TEXTES_DEVOIR.lien));
     }
     this.finirPartage();
   }
@@ -205,7 +205,7 @@ export class EtatEcranDevoir {
         sujet: detail.devoir.titre,
       });
     } catch (erreur) {
-      if (this.affiche) this.ui.signaler(texteErreur(erreur, TEXTES_DEVOIR.pdf));
+      if (this.affiche) this.ui.signaler(messageEchec(erreur, TEXTES_DEVOIR.pdf));
     }
     this.finirPartage();
   }

@@ -1,4 +1,4 @@
-import { texteErreur } from '../../account/texte-erreur';
+import { messageEchec } from '../../commun/message-echec';
 import { EtatVersionne } from '../../ui/etat-versionne';
 import type { ContratDepotEtude } from '../depot-etude';
 import { type Devoir, StatutDevoir } from '../devoir';
@@ -77,7 +77,7 @@ export class EtatEcranDevoirs extends EtatVersionne {
       }
     } catch (erreur) {
       if (!this.affiche) return;
-      this.erreur = texteErreur(erreur, TEXTES_DEVOIRS.chargement);
+      this.erreur = messageEchec(erreur, TEXTES_DEVOIRS.chargement);
       this.notifier();
     }
   }
@@ -90,7 +90,7 @@ export class EtatEcranDevoirs extends EtatVersionne {
       await this.charger();
       if (this.affiche) this.ui.signaler(`Devoir ajouté : ${devoir.titre}`);
     } catch (erreur) {
-      if (this.affiche) this.ui.signaler(texteErreur(erreur, TEXTES_DEVOIRS.code));
+      if (this.affiche) this.ui.signaler(messageEchec(erreur, TEXTES_DEVOIRS.code));
     }
   }
 
@@ -109,7 +109,7 @@ export class EtatEcranDevoirs extends EtatVersionne {
       await this.charger();
     } catch (erreur) {
       this.brouillon = reponse;
-      if (this.affiche) this.ui.signaler(texteErreur(erreur, TEXTES_DEVOIRS.demande));
+      if (this.affiche) this.ui.signaler(messageEchec(erreur, TEXTES_DEVOIRS.demande));
     }
     if (this.affiche) {
       this.preparation = false;

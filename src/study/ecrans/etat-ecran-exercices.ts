@@ -1,5 +1,5 @@
-import { messageEchec } from '../../account/message-echec';
-import { libelleMatiere } from '../../session/vocabulaire';
+import { messageEchec } from '../../commun/message-echec';
+import { libelleMatiere } from '../../commun/vocabulaire';
 import type { ContratDepotEtude } from '../depot-etude';
 import type { Exercice } from '../exercice';
 import { formaterDuree } from '../formater-duree';

@@ -1,4 +1,4 @@
-import { messageEchec } from '../../account/message-echec';
+import { messageEchec } from '../../commun/message-echec';
 import type { ApiProgres } from '../api-progres';
 import type { Progres, Revision } from '../progres';
 

@@ -1,4 +1,4 @@
-import { ErreurApi } from '../../session/erreur-api';
+import { messageEchec } from '../../commun/message-echec';
 import type { ContratDepotEtude } from '../depot-etude';
 import { NiveauDevoir } from '../devoir';
 
@@ -120,10 +120,7 @@ export class EtatFeuilleNouveauDevoir {
           this.texte = actuel === '' ? trouve : `${actuel} ${trouve}`;
         }
       } catch (erreur) {
-        if (this.affiche)
-          this.signaler(
-            erreur instanceof ErreurApi && erreur.message ? erreur.message : TEXTES_FEUILLE.incompris,
-          );
+        if (this.affiche) this.signaler(messageEchec(erreur, TEXTES_FEUILLE.incompris));
       }
       if (this.affiche) {
         this.transcription = false;

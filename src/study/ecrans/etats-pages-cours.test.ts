@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { ErreurApi } from '../../commun/erreur-api';
 import { differe } from '../../commun/essais/differe';
-import { ErreurApi } from '../../session/erreur-api';
-import { SourceFichier } from '../../session/vocabulaire';
+import { SourceFichier } from '../../commun/vocabulaire';
 import type { FichierChoisi } from '../../tutor/fichier-choisi';
 import { FichierRefuse } from '../../tutor/selecteur-fichiers';
 import type { Cours } from '../cours';

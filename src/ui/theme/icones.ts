@@ -5,6 +5,7 @@ import addCircle from '@material-symbols/svg-400/outlined/add_circle.svg?raw';
 import addPhotoAlternate from '@material-symbols/svg-400/outlined/add_photo_alternate.svg?raw';
 import arrowBack from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
 import centerFocusStrong from '@material-symbols/svg-400/outlined/center_focus_strong.svg?raw';
+import check from '@material-symbols/svg-400/outlined/check.svg?raw';
 import checkCircle from '@material-symbols/svg-400/outlined/check_circle.svg?raw';
 import checkCircleFill from '@material-symbols/svg-400/outlined/check_circle-fill.svg?raw';
 import chevronRight from '@material-symbols/svg-400/outlined/chevron_right.svg?raw';
@@ -60,6 +61,7 @@ export const icones = {
   livreOuvert: lireDessinIcone(menuBook),
   livreOuvertPlein: lireDessinIcone(menuBookFill),
   coche: lireDessinIcone(checkCircle),
+  cocheSimple: lireDessinIcone(check),
   cochePleine: lireDessinIcone(checkCircleFill),
   personne: lireDessinIcone(person),
   personnePleine: lireDessinIcone(personFill),

@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
 import { Icone } from '../theme/icone';
 import { icones } from '../theme/icones';
 
@@ -9,6 +9,8 @@ export interface ActionBarre {
 
 export interface DemandeBarre {
   readonly texte: string;
+  /** Drawn in place of `texte` when given (a text with formulas, say). */
+  readonly contenu?: ReactNode;
   /** 4 seconds unless told; a bar with an action stays until acted on or dismissed. */
   readonly dureeMs?: number;
   readonly action?: ActionBarre;
@@ -93,7 +95,7 @@ export function VueHoteBarres({ hote, cle }: { readonly hote: HoteBarres; readon
     <div className="hote-barres" aria-live="polite">
       {barre && (
         <div className="barre-message" role="status" key={barre.id}>
-          <span className="barre-message-texte">{barre.texte}</span>
+          <span className="barre-message-texte">{barre.contenu ?? barre.texte}</span>
           {barre.action && (
             <>
               <button type="button" className="bouton-texte" onClick={() => hote.agir(barre.id)}>

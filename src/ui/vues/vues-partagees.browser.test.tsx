@@ -5,6 +5,7 @@ import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { PileRetour } from '../pile-retour';
 import { FournisseurTheme } from '../theme/contexte-theme';
+import { lireComposantes, paletteClaire, paletteSombre } from '../theme/palette';
 import type { Luminosite } from '../theme/theme';
 import { BoutonPrincipal } from './bouton-principal';
 import { choisirSourceFichier } from './choisir-source-fichier';
@@ -12,6 +13,7 @@ import { CoucheDialogues, VueCoucheDialogues } from './couche-dialogues';
 import { dureeBarreNouveauDevoirMs, HoteBarres, VueHoteBarres } from './hote-barres';
 import { Mascotte } from './mascotte';
 import { PageMascotte } from './page-mascotte';
+import { PuceChoix } from './puce-choix';
 import { VueErreur } from './vue-erreur';
 
 function Cadre({
@@ -89,6 +91,38 @@ describe('Mascotte', () => {
       expect(svg.includes('opacity="0.16"') && svg.includes('opacity="0.24"')).toBe(dessin === 'grand');
       const rect = (image.element() as HTMLElement).getBoundingClientRect();
       expect(rect.width).toBeCloseTo(taille, 0);
+    },
+  );
+});
+
+describe('PuceChoix', () => {
+  const rgb = (couleur: string) => `rgb(${lireComposantes(couleur).join(', ')})`;
+
+  // The soft fill alone is too close to the chips' background: the chosen one also has its mark and border.
+  it.each([
+    { luminosite: 'clair', palette: paletteClaire },
+    { luminosite: 'sombre', palette: paletteSombre },
+  ] as const)(
+    'thème $luminosite : la puce choisie a sa coche et son bord primaire',
+    async ({ luminosite, palette }) => {
+      const vue = await render(
+        <Cadre luminosite={luminosite}>
+          <div role="radiogroup" aria-label="Niveau" style={{ display: 'flex', gap: 8 }}>
+            <PuceChoix groupe="n" libelle="3e" choisie surAppui={() => {}} />
+            <PuceChoix groupe="n" libelle="2nde" choisie={false} surAppui={() => {}} />
+          </div>
+        </Cadre>,
+      );
+      const [choisie, autre] = [...vue.container.querySelectorAll<HTMLElement>('.puce')];
+      const coche = choisie!.querySelector('svg');
+      expect(coche).not.toBeNull();
+      expect(coche!.getAttribute('width')).toBe('16');
+      expect(getComputedStyle(coche!).color).toBe(rgb(palette.texte));
+      expect(getComputedStyle(choisie!).borderColor).toBe(rgb(palette.primaire));
+      expect(getComputedStyle(choisie!).backgroundColor).toBe(rgb(palette.primaireDoux));
+      expect(autre!.querySelector('svg')).toBeNull();
+      expect(getComputedStyle(autre!).borderColor).toBe(rgb(palette.bordure));
+      expect(getComputedStyle(autre!).backgroundColor).toBe(rgb(palette.surfaceVariante));
     },
   );
 });

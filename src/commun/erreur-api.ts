@@ -2,9 +2,9 @@
  * The one kind of error that leaves the back-end client, its French messages and the network-failure
  * test that decides between a real answer of the server and an offline fallback.
  */
-import { estObjet } from '../commun/lecteur-json';
 
 import { couperTexteServeur } from './couper-texte-serveur';
+import { estObjet } from './lecteur-json';
 
 /** How a call failed. */
 export type TypeErreurApi =

@@ -1,8 +1,8 @@
 import { beforeEach } from 'vitest';
-import type { BaseLocale } from '../../store/base-locale';
-import { DaoEleve } from '../../store/dao-eleve';
-import { creerBaseEssai } from '../../store/essais/base-essai';
-import type { ProfilEleve } from '../profil-eleve';
+import type { ProfilEleve } from '../../commun/profil-eleve';
+import type { BaseLocale } from '../base-locale';
+import { DaoEleve } from '../dao-eleve';
+import { creerBaseEssai } from './base-essai';
 
 /** The real access object over the in-memory engine, with a failure that a test can script. */
 export class DaoEleveEssai extends DaoEleve {

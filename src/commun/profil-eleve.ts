@@ -1,4 +1,4 @@
-import { booleenOptionnel, estObjet, texteOptionnel, texteRequis } from '../commun/lecteur-json';
+import { booleenOptionnel, estObjet, texteOptionnel, texteRequis } from './lecteur-json';
 import { dateLocale, decomposerDateIso, formaterIsoLocal, lireDateIso } from './lire-date-iso';
 import {
   type Classe,
