@@ -308,6 +308,15 @@ describe('EtatEcranTuteurVocal: the live room', () => {
     expect(pile.actualiser).toHaveBeenCalledTimes(2);
   });
 
+  it('the homework count is refreshed at 3 and 20 seconds even once the screen has gone', async () => {
+    const pile = await vivant();
+    pile.salle().recevoirTexte(SUJET_TABLEAU, TEXTE_TABLEAU, 'agent');
+    await pile.vider();
+    pile.etat.liberer();
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(pile.actualiser).toHaveBeenCalledTimes(2);
+  });
+
   it.each([
     ['from another participant', 'intrus', TEXTE_TABLEAU],
     ['not JSON', 'agent', '[{'],

@@ -95,7 +95,6 @@ export class EtatEcranTuteurVocal {
   private connexion: Subscription | undefined;
   private finCycle: (() => void) | undefined;
   private desabonnerSession: (() => void) | undefined;
-  private readonly minuteriesDevoir = new Set<ReturnType<typeof setTimeout>>();
   /** Notices for the tutor that wait for a connected room of their own conversation. */
   private avisEnAttente: { readonly id: string; readonly sujet: string; readonly texte: string }[] = [];
   private readonly ecouteurs = new Set<() => void>();
@@ -323,12 +322,11 @@ export class EtatEcranTuteurVocal {
       texte: `Nouveau devoir : ${texte}\nIl t’attend dans Exercices › Devoirs.`,
       dureeMs: DUREE_BARRE_DEVOIR_MS,
     });
+    // One-shot refreshes that run even once the screen is gone, as in the written chat.
     for (const delai of ACTUALISATIONS_DEVOIR_MS) {
-      const minuterie = setTimeout(() => {
-        this.minuteriesDevoir.delete(minuterie);
+      setTimeout(() => {
         this.options.compteurNonVus.actualiser().catch(() => undefined);
       }, delai);
-      this.minuteriesDevoir.add(minuterie);
     }
   }
 
@@ -526,8 +524,6 @@ export class EtatEcranTuteurVocal {
     this.connexion?.unsubscribe();
     this.connexion = undefined;
     this.annulerMinuterie();
-    for (const minuterie of this.minuteriesDevoir) clearTimeout(minuterie);
-    this.minuteriesDevoir.clear();
     this.avisEnAttente = [];
     void this.arreterSession();
   }
