@@ -234,6 +234,37 @@ describe('EtatEcranTuteurVocal: starting', () => {
     expect(pile.appels).toHaveLength(appels);
   });
 
+  it('after a 403 a double tap on « Reprendre » makes one start: one conversation, one room', async () => {
+    const pile = monter({ idMatiere: 'maths' });
+    pile.echecs.push(erreurStatut(403, 'Accès refusé'));
+    pile.etat.initialiser();
+    await pile.vider();
+    pile.etat.basculerPause();
+    pile.etat.basculerPause();
+    await pile.vider();
+    expect(pile.appels).toEqual(['creer', 'creer']);
+    const ouvertes = pile.salles.filter((s) => s.etatConnexion !== 'deconnectee');
+    expect(ouvertes).toHaveLength(1);
+    expect(ouvertes[0]).toBe(pile.salle());
+    expect(pile.salle().micro.map((m) => m.actif)).toEqual([true]);
+    expect(pile.etat.estVivant).toBe(true);
+  });
+
+  it('a start overtaken while it waits for the microphone leaves no conversation and no room', async () => {
+    const pile = monter({ idMatiere: 'maths' });
+    const reponses: ((oui: boolean) => void)[] = [];
+    pile.micro.autoriser = () => new Promise((r) => reponses.push(r));
+    pile.etat.initialiser();
+    await pile.vider();
+    pile.etat.changerMatiere('physique');
+    await pile.vider();
+    for (const repondre of reponses) repondre(true);
+    await pile.vider();
+    expect(pile.appels).toEqual(['creer']);
+    expect(pile.salles).toHaveLength(1);
+    expect(pile.etat.source?.idMatiere).toBe('physique');
+  });
+
   it('with the microphone refused asks for no token and plans nothing', async () => {
     const pile = monter({ idMatiere: 'maths' });
     pile.micro.autorise = false;

@@ -88,9 +88,12 @@ export class EtatEcranTuteurVocal {
   minuterieReprise: ReturnType<typeof setTimeout> | undefined;
   horsLigne = false;
   repriseEnAttente: (() => Promise<void>) | undefined;
+  /** A start is under way (from its first step until it ends or is overtaken). */
+  demarrageEnCours = false;
   version = 0;
 
   private affiche = true;
+  private numeroDemarrage = 0;
   private idMatiere: string | undefined;
   private connexion: Subscription | undefined;
   private finCycle: (() => void) | undefined;
@@ -183,9 +186,24 @@ export class EtatEcranTuteurVocal {
     await this.reprendre();
   }
 
+  /**
+   * One start at a time: a newer start, a pause, the background or disposal overtakes this one, which
+   * then stops at its next step and leaves no conversation, room or microphone behind.
+   */
   async demarrerSession(source?: SourceJeton): Promise<void> {
+    const numero = ++this.numeroDemarrage;
+    this.demarrageEnCours = true;
+    try {
+      await this.demarrer(source, () => numero === this.numeroDemarrage);
+    } finally {
+      if (numero === this.numeroDemarrage) this.demarrageEnCours = false;
+    }
+  }
+
+  private async demarrer(source: SourceJeton | undefined, courant: () => boolean): Promise<void> {
     this.annulerMinuterie();
     await this.arreterSession();
+    if (!courant()) return;
     if (this.peutDemarrer) {
       this.texteErreur = undefined;
       this.terminee = false;
@@ -193,6 +211,7 @@ export class EtatEcranTuteurVocal {
       this.microCoupe = false;
     }
     const enLigne = await this.options.connectivite.verifierEnLigne().catch(() => true);
+    if (!courant()) return;
     if (this.peutDemarrer) {
       this.horsLigne = !enLigne;
       if (!enLigne) {
@@ -201,7 +220,9 @@ export class EtatEcranTuteurVocal {
         return;
       }
     }
-    if (!(await this.options.micro.autoriser().catch(() => false))) {
+    const autorise = await this.options.micro.autoriser().catch(() => false);
+    if (!courant()) return;
+    if (!autorise) {
       if (this.affiche) {
         this.texteErreur = MESSAGE_MICRO_REFUSE;
         this.notifier();
@@ -226,7 +247,7 @@ export class EtatEcranTuteurVocal {
     this.session = session;
     this.notifier();
     await session.demarrer();
-    if (!this.affiche || this.session !== session) return;
+    if (!this.affiche || !courant() || this.session !== session) return;
     if (session.erreur === undefined) {
       this.tentatives = 0;
       const id = jetons.idConversation;
@@ -348,6 +369,7 @@ export class EtatEcranTuteurVocal {
       this.options.depot.enregistrerDerniereConversation(id, this.maintenant()).catch(() => undefined);
     }
     this.annulerMinuterie();
+    this.abandonnerDemarrage();
     void this.arreterSession();
     if (this.affiche) this.notifier();
   }
@@ -380,7 +402,8 @@ export class EtatEcranTuteurVocal {
 
   basculerPause(): void {
     if (!this.session || this.terminee || this.texteErreur !== undefined) {
-      void this.reprendre();
+      // A second tap while that start runs changes nothing.
+      if (!this.demarrageEnCours) void this.reprendre();
       return;
     }
     this.enPause = true;
@@ -391,7 +414,7 @@ export class EtatEcranTuteurVocal {
     if (enLigne !== this.horsLigne) return;
     this.horsLigne = !enLigne;
     this.notifier();
-    if (!enLigne || !this.premierPlan || this.enPause) return;
+    if (!enLigne || !this.premierPlan || this.enPause || this.demarrageEnCours) return;
     if (estVivant(this.session) && this.texteErreur === undefined) return;
     const reprise = this.repriseEnAttente;
     this.repriseEnAttente = undefined;
@@ -524,8 +547,14 @@ export class EtatEcranTuteurVocal {
     this.connexion?.unsubscribe();
     this.connexion = undefined;
     this.annulerMinuterie();
+    this.abandonnerDemarrage();
     this.avisEnAttente = [];
     void this.arreterSession();
+  }
+
+  private abandonnerDemarrage(): void {
+    this.numeroDemarrage += 1;
+    this.demarrageEnCours = false;
   }
 
   private annulerMinuterie(): void {
