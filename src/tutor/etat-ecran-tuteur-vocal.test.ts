@@ -568,13 +568,24 @@ describe('EtatEcranTuteurVocal: the pupil’s board and exercises', () => {
   });
 
   it.each([
-    ['before', ['document c1 X.PDF']],
-    ['after', []],
-  ])(
-    'an exercise back %s the conversation changed is not announced in the new one',
-    async (quand, envois) => {
+    ['document', 'before', ['document c1 X.PDF'], []],
+    [
+      'document',
+      'after',
+      [],
+      [{ texte: 'Ton exercice n’a pas été envoyé : une nouvelle conversation a commencé.' }],
+    ],
+    [
+      'dessin',
+      'after',
+      [],
+      [{ texte: 'Ton tableau n’a pas été envoyé : une nouvelle conversation a commencé.' }],
+    ],
+  ] as const)(
+    'a %s back %s the conversation changed never reaches the new one; a dropped one is told in a bar',
+    async (genre, quand, envois, barres) => {
       const pile = await vivant();
-      const { envoi, rendre } = await commencer(pile, 'document');
+      const { envoi, rendre } = await commencer(pile, genre);
       pile.premierPlan(false);
       await pile.vider();
       if (quand === 'before') {
@@ -593,6 +604,7 @@ describe('EtatEcranTuteurVocal: the pupil’s board and exercises', () => {
       expect(pile.televersements).toEqual(envois);
       expect(pile.etat.tableau).toEqual([]);
       expect(textes(pile.salle())).toEqual([]);
+      expect(pile.barres).toEqual(barres);
     },
   );
 });

@@ -55,6 +55,10 @@ export const SUJET_DOCUMENT = 'borivane.document';
 export const MESSAGE_MICRO_REFUSE = 'Autorise le micro dans les réglages pour parler avec le tuteur.';
 export const MESSAGE_CONNEXION_COUPEE =
   'La connexion a été coupée. Vérifie ton réseau, puis touche « Reprendre ».';
+/** A drawing or an exercise picked for a conversation that has since been replaced. */
+export const MESSAGE_DESSIN_PERIME = 'Ton tableau n’a pas été envoyé : une nouvelle conversation a commencé.';
+export const MESSAGE_EXERCICE_PERIME =
+  'Ton exercice n’a pas été envoyé : une nouvelle conversation a commencé.';
 const TEXTE_CONNEXION = 'Connexion au tuteur…';
 const TENTATIVES_MAX = 3;
 const PAS_RECONNEXION_MS = 3_000;
@@ -446,7 +450,11 @@ export class EtatEcranTuteurVocal {
     if (!ouvrirTableau || id === undefined || !this.session) return;
     await this.publierTexte(SUJET_ECRITURE, 'debut');
     const resultat = await ouvrirTableau(this.derniersTraits);
-    if (!this.affiche || this.source?.idConversation !== id) return;
+    if (!this.affiche) return;
+    if (this.source?.idConversation !== id) {
+      if (resultat) this.options.afficherBarre({ texte: MESSAGE_DESSIN_PERIME });
+      return;
+    }
     if (!resultat) {
       this.avertir(id, SUJET_ECRITURE, 'fin');
       return;
@@ -474,7 +482,11 @@ export class EtatEcranTuteurVocal {
     });
     // The camera or the file chooser may have stopped the room meanwhile: what counts is that the
     // conversation is still this one, not that a session is up right now.
-    if (!fichier || !this.affiche || this.source?.idConversation !== id) return;
+    if (!fichier || !this.affiche) return;
+    if (this.source?.idConversation !== id) {
+      this.options.afficherBarre({ texte: MESSAGE_EXERCICE_PERIME });
+      return;
+    }
     await this.deposer(
       id,
       creerElementExercice(fichier),
