@@ -427,6 +427,11 @@ export class EtatEcranTuteurVocal {
     else void this.demarrerSession(this.terminee ? undefined : this.source);
   }
 
+  /** Any touch of the pupil on the screen: the room's sound, when the browser held it back, starts. */
+  toucher(): void {
+    if (this.session?.sonBloque) void this.session.demarrerSon();
+  }
+
   async basculerMicro(): Promise<void> {
     const local = this.session?.participantLocal;
     if (!local) return;

@@ -90,6 +90,17 @@ export class SessionSalle {
     };
   }
 
+  /** The browser holds the room's sound back until the pupil touches the page. */
+  get sonBloque(): boolean {
+    return !this.finie && (this.salle?.sonBloque ?? false);
+  }
+
+  /** From a touch of the pupil: the room's sound plays; a refusal leaves it held back. */
+  async demarrerSon(): Promise<void> {
+    if (this.finie) return;
+    await this.salle?.demarrerSon().catch(() => undefined);
+  }
+
   ecouter(ecouteur: () => void): () => void {
     const enveloppe = () => ecouteur();
     this.ecouteurs.add(enveloppe);
@@ -137,6 +148,7 @@ export class SessionSalle {
         },
         participants: () => this.suivreAgent(),
         transcription: (segment) => this.recevoirSegment(segment),
+        son: () => this.notifier(),
       });
       for (const [sujet, gestionnaire] of this.gestionnaires) salle.gererTexte(sujet, gestionnaire);
       await salle.connecter(url, jeton);
