@@ -1,6 +1,6 @@
 import { drapeauxChromium, trouverChromium } from '../scripts/trouver-chromium.mjs';
 import type { ControleStandin } from '../standin/controle.mjs';
-import { expect, type Page, seConnecter, test } from './fixtures';
+import { capturerDeuxThemes, expect, type Page, seConnecter, test } from './fixtures';
 
 test.use({
   viewport: { width: 360, height: 800 },
@@ -130,5 +130,36 @@ test.describe('tableau et exercices du tuteur vocal', () => {
     await expect.poll(() => salleRejointe(standin), { timeout: 20_000 }).toBe(seance);
     await expect.poll(() => textesEnvoyes(standin, seance)).toEqual(['borivane.document document']);
     await expect(page.locator('.vue-exercice-eleve')).toContainText('X.PDF');
+  });
+
+  // Past 10 minutes away the conversation is a new one: the exercise picked for the old one is not sent.
+  test('revenue après plus de 10 minutes pendant le choix : la barre dit que l’exercice n’est pas parti', async ({
+    page,
+    standin,
+  }) => {
+    await page.clock.install();
+    await parlerAuTuteur(page);
+    const ancienne = await seanceVivante(standin);
+    const selecteur = await choisirPdf(page);
+    await cacherPage(page, true);
+    await expect.poll(() => salleRejointe(standin)).toBeNull();
+    await page.clock.fastForward('11:00');
+    await cacherPage(page, false);
+    await expect(page.getByRole('status')).toHaveText('Je t’écoute…', { timeout: 20_000 });
+    const nouvelle = await seanceVivante(standin);
+    expect(nouvelle).not.toBe(ancienne);
+
+    await selecteur.setFiles({ name: 'X.PDF', mimeType: 'application/pdf', buffer: PDF });
+    await expect(
+      page.getByText('Ton exercice n’a pas été envoyé : une nouvelle conversation a commencé.'),
+    ).toBeVisible();
+    // once the bar has faded in
+    const opacite = () => page.locator('.barre-message').evaluate((e) => getComputedStyle(e).opacity);
+    await expect.poll(opacite).toBe('1');
+    await capturerDeuxThemes(page, 'voix-exercice-non-envoye');
+    expect(await documentsRecus(standin, ancienne)).toEqual([]);
+    expect(await documentsRecus(standin, nouvelle)).toEqual([]);
+    expect(await textesEnvoyes(standin, nouvelle)).toEqual([]);
+    await expect(page.locator('.vue-exercice-eleve')).toHaveCount(0);
   });
 });

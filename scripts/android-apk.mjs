@@ -1,6 +1,6 @@
 // Builds the Android APK: `release` (signed with the keystore the environment names, not debuggable)
 // or `debug` (for development: debuggable, WebView remote debugging on; never for production).
-// Usage: node scripts/android-apk.mjs release|debug   (API_BASE_URL and ENV as for the web build)
+// Usage: node scripts/android-apk.mjs release|debug   (API_BASE_URL, ENV and LIVEKIT_URL as for the web build)
 import { spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';

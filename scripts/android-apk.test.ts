@@ -69,6 +69,19 @@ describe('projet Android', () => {
     }
   });
 
+  // The voice tutor's sound on the phone: Capacitor's bridge lets the WebView play without a gesture,
+  // and with the microphone open Chromium plays the call on the loudspeaker (no headset) if the app may
+  // change the audio settings.
+  it('la WebView joue la voix du tuteur sans geste, et peut la mettre sur le haut-parleur', () => {
+    const pont = lire(
+      ...'node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor/Bridge.java'.split('/'),
+    );
+    expect(pont).toContain('settings.setMediaPlaybackRequiresUserGesture(false);');
+    for (const droit of ['RECORD_AUDIO', 'MODIFY_AUDIO_SETTINGS']) {
+      expect(manifeste).toContain(`<uses-permission android:name="android.permission.${droit}" />`);
+    }
+  });
+
   it('l’écran reste en portrait, haut et bas, par le manifeste', () => {
     expect(manifeste).toContain('android:screenOrientation="sensorPortrait"');
   });

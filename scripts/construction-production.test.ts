@@ -10,6 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 const racine = fileURLToPath(new URL('..', import.meta.url));
 const URL_API = 'https://api.borivane.exemple:8443';
+const URL_SALLE = 'wss://salle.borivane.exemple:7443';
 
 let dossier: string;
 let dist: string;
@@ -24,9 +25,14 @@ function fichiers(dossierRacine: string): string[] {
 beforeAll(async () => {
   dossier = mkdtempSync(join(tmpdir(), 'borivane-production-'));
   dist = join(dossier, 'dist');
-  const avant = { API_BASE_URL: process.env.API_BASE_URL, ENV: process.env.ENV };
+  const avant = {
+    API_BASE_URL: process.env.API_BASE_URL,
+    ENV: process.env.ENV,
+    LIVEKIT_URL: process.env.LIVEKIT_URL,
+  };
   process.env.API_BASE_URL = URL_API;
   process.env.ENV = 'prod';
+  process.env.LIVEKIT_URL = URL_SALLE;
   try {
     await build({
       root: racine,
@@ -51,7 +57,7 @@ describe('construction de production', () => {
     expect(fichiers(dist).filter((f) => f.endsWith('.map'))).toEqual([]);
   });
 
-  it('la politique de la page ne se connecte qu’à l’API et à wss:, sans adresse locale', () => {
+  it('la politique de la page ne se connecte qu’à l’API et à l’hôte de la salle (wss et https), sans adresse locale', () => {
     const html = readFileSync(join(dist, 'index.html'), 'utf8');
     const politique = /http-equiv="Content-Security-Policy"\s+content="([^"]*)"/.exec(html)?.[1];
     expect(politique).toBeDefined();
@@ -60,8 +66,16 @@ describe('construction de production', () => {
       .map((d) => d.trim().split(/\s+/))
       .find(([nom]) => nom === 'connect-src')
       ?.slice(1);
-    expect(connexions).toEqual(expect.arrayContaining([URL_API, 'wss:']));
-    expect(connexions).not.toContain('https:');
+    // livekit-client also asks the room's host over https (its check after a failed join, its
+    // reachability probe): that host and nothing wider.
+    expect(connexions).toEqual([
+      "'self'",
+      'data:',
+      'blob:',
+      URL_API,
+      URL_SALLE,
+      'https://salle.borivane.exemple:7443',
+    ]);
     expect(politique).not.toMatch(/localhost|127\.0\.0\.1|\[::1\]|http:|ws:/);
     // WebAssembly (the database engine) must still compile.
     expect(politique).toContain("'wasm-unsafe-eval'");

@@ -16,4 +16,39 @@ describe('enregistrerServices', () => {
     expect(registre.obtenir(Cles.SourceSession)).toBe(registre.obtenir(Cles.ControleurSession));
     expect(registre.obtenir(Cles.SourceReprise)).toBe(registre.obtenir(Cles.DepotSession));
   });
+
+  it.each([
+    [false, ['wss://salle.exemple', 'ws://127.0.0.1:7880', 'http://127.0.0.1:8080/salle/s-1']],
+    [true, ['wss://salle.exemple']],
+  ])(
+    'production %s : la salle n’ouvre que %j, le reste échoue avant toute salle',
+    async (estProduction, ouvertes) => {
+      const plateforme = creerPlateformeMemoire();
+      const demandees: string[] = [];
+      const salle = plateforme.salle;
+      const registre = new RegistreServices();
+      await enregistrerServices(
+        registre,
+        {
+          ...plateforme,
+          salle: (adresse) => {
+            demandees.push(adresse);
+            return salle(adresse);
+          },
+        },
+        { urlApi: 'https://api.exemple', environnement: estProduction ? 'prod' : 'dev', estProduction },
+      );
+      const fabrique = registre.obtenir(Cles.FabriqueSalle);
+      const adresses = [
+        'wss://salle.exemple',
+        'ws://127.0.0.1:7880',
+        'http://127.0.0.1:8080/salle/s-1',
+        'javascript:alert(1)',
+        'salle',
+      ];
+      const resultats = await Promise.allSettled(adresses.map((a) => fabrique(a)));
+      expect(adresses.filter((_a, i) => resultats[i]?.status === 'fulfilled')).toEqual(ouvertes);
+      expect(demandees).toEqual(ouvertes);
+    },
+  );
 });

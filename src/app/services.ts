@@ -3,6 +3,7 @@ import { ApiCompte } from '../account/api-compte';
 import { ApiEtablissement } from '../account/api-etablissement';
 import { ApiSupport } from '../account/api-support';
 import { remplacerPartage } from '../account/partager-contenu';
+import { filtrerAdressesSalle } from '../platform/salle/adresse';
 import { ApiAuthentification } from '../session/api-authentification';
 import {
   CasChangerClasse,
@@ -185,7 +186,9 @@ export async function enregistrerServices(
   // Facilities the root view uses directly: the back button and the system bars.
   registre.enregistrerParesseux(Cles.CycleApp, () => plateforme.cycleApp);
   // The voice tutor's room and the microphone it asks for.
-  registre.enregistrerParesseux(Cles.FabriqueSalle, () => plateforme.salle);
+  registre.enregistrerParesseux(Cles.FabriqueSalle, () =>
+    filtrerAdressesSalle(plateforme.salle, configuration.estProduction),
+  );
   registre.enregistrerParesseux(Cles.Microphone, () => plateforme.microphone);
   registre.enregistrerParesseux(Cles.BarresSysteme, () => plateforme.barresSysteme);
   // Facilities the account screens' routes hand to them.

@@ -91,6 +91,18 @@ describe('EcranTuteurVocal', () => {
     await expect.element(page.getByRole('button', { name: 'Rallumer le micro' })).toBeEnabled();
   });
 
+  it('the tutor’s voice held back by the browser starts at the pupil’s next touch on the screen', async () => {
+    const pile = monter();
+    await expect.poll(() => pile.salles.length).toBe(1);
+    pile.salle().placerParticipant(agent('speaking'));
+    await page.getByRole('status').click();
+    expect(pile.salle().demarragesSon).toBe(0);
+    pile.salle().changerSon(true);
+    await page.getByRole('status').click();
+    expect(pile.salle().demarragesSon).toBe(1);
+    expect(pile.salle().sonBloque).toBe(false);
+  });
+
   it('lists only the 4 newest non-blank entries, the pupil’s as « Toi »', async () => {
     const pile = monter();
     await expect.poll(() => pile.salles.length).toBe(1);

@@ -45,7 +45,8 @@ export function EcranTuteurVocal(proprietes: ProprietesEcranTuteurVocal) {
   const libelleMicro = etat.microCoupe ? 'Rallumer le micro' : 'Couper le micro';
   const libellePause = reprendre ? 'Reprendre' : 'Pause';
   return (
-    <div className="page" data-ecran="tuteur-voix">
+    // The browser plays the tutor's voice only after a touch: any touch on the screen will do.
+    <div className="page" data-ecran="tuteur-voix" onClickCapture={() => etat.toucher()}>
       <EnteteTuteur idMatiere={idMatiere} etat={etat} budget={budget}>
         <button
           type="button"

@@ -1,3 +1,4 @@
+import '../ui/theme/styles.css';
 import { NEVER, Subject } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
@@ -50,10 +51,10 @@ const budget = {
   synchroniser: async () => {},
 };
 
-function monter(depot: DepotTuteur, demande?: string) {
+function monter(depot: DepotTuteur, demande?: string, luminosite: 'clair' | 'sombre' = 'clair') {
   const application = { hoteBarres: new HoteBarres() } as unknown as ValeurApplication;
   render(
-    <FournisseurTheme luminosite="clair">
+    <FournisseurTheme luminosite={luminosite}>
       <ContexteApplication.Provider value={application}>
         <div style={{ position: 'relative', width: 360, height: 800 }}>
           <EcranTuteur
@@ -102,6 +103,37 @@ describe('EcranTuteur', () => {
     expect(etat.stocke).toBe('voix');
     expect(etat.envois).toEqual(['Explique les vecteurs']);
   });
+
+  it('le champ grandit avec le texte replié, d’une à cinq lignes, et revient à une', async () => {
+    const { depot } = depotAvecMode('ecrit');
+    monter(depot);
+    const champ = chatEcrit();
+    await expect.element(champ).toBeVisible();
+    const lignes = () => (champ.element() as HTMLTextAreaElement).rows;
+    const hauteur = () => (champ.element() as HTMLElement).getBoundingClientRect().height;
+    const vide = hauteur();
+    expect(lignes()).toBe(1);
+    // One paragraph without a line break, long enough to wrap on a 360-wide screen.
+    await champ.fill('Pourquoi la dérivée de x² est-elle 2x ? Je ne comprends pas la limite.');
+    await expect.poll(lignes).toBeGreaterThan(1);
+    expect(hauteur()).toBeGreaterThan(vide);
+    await champ.fill('Encore une question sur les vecteurs et leurs coordonnées. '.repeat(12));
+    await expect.poll(lignes).toBe(5);
+    await champ.fill('Oui');
+    await expect.poll(lignes).toBe(1);
+    expect(hauteur()).toBe(vide);
+  });
+
+  it.each(['clair', 'sombre'] as const)(
+    'capture du champ replié sur trois lignes, %s',
+    async (luminosite) => {
+      const { depot } = depotAvecMode('ecrit');
+      monter(depot, undefined, luminosite);
+      await chatEcrit().fill('Comment trouver le sens de variation d’une fonction ?');
+      await expect.poll(() => (chatEcrit().element() as HTMLTextAreaElement).rows).toBe(3);
+      await page.screenshot({ path: `../../captures/tuteur-champ-replie-${luminosite}.png` });
+    },
+  );
 
   it('passer en voix puis revenir à l’écrit garde le mode choisi', async () => {
     const { depot, etat } = depotAvecMode(undefined);

@@ -348,6 +348,26 @@ describe('EtatEcranTuteurEcrit : lecture, voix, tableau', () => {
     expect(passerEnVoix).toHaveBeenCalledWith('s-1');
   });
 
+  it('une remise à zéro pendant le passage en voix l’abandonne sans bloquer le suivant', async () => {
+    const passerEnVoix = vi.fn();
+    const { etat, depot } = creer({ passerEnVoix });
+    depot.creationImmediate = false;
+    const premier = etat.passerEnVocal();
+    await laisser();
+    etat.mettreAJour({ idMatiere: 'physique' });
+    expect(etat.bascule).toBe(false);
+    depot.creations[0]?.resoudre('s-ancienne');
+    await premier;
+    expect(passerEnVoix).not.toHaveBeenCalled();
+
+    const second = etat.passerEnVocal();
+    await laisser();
+    expect(depot.creations.map((c) => c.matiere)).toEqual([undefined, 'physique']);
+    depot.creations[1]?.resoudre('s-nouvelle');
+    await second;
+    expect(passerEnVoix).toHaveBeenCalledWith('s-nouvelle');
+  });
+
   it('le point de nouveauté : tout tableau est nouveau avant la première bascule', () => {
     const { etat } = creer();
     etat.tableau = [texte];

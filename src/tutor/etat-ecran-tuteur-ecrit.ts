@@ -169,6 +169,8 @@ export class EtatEcranTuteurEcrit {
     this.couperFlux();
     this.creation = undefined;
     this.envoiEnCours = false;
+    // A switch to voice under way belonged to the old chat: it is dropped, and the button works again.
+    this.bascule = false;
     this.idSession = undefined;
     this.messages = [];
     this.tableau = [];
@@ -378,7 +380,7 @@ export class EtatEcranTuteurEcrit {
       if (this.generation !== generation) return;
       this.options.passerEnVoix(id);
     } catch (erreur) {
-      if (!this.affiche) return;
+      if (!this.affiche || this.generation !== generation) return;
       this.options.afficherBarre({ texte: messageEchec(erreur) });
       this.bascule = false;
       this.notifier();

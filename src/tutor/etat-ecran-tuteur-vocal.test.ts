@@ -234,6 +234,37 @@ describe('EtatEcranTuteurVocal: starting', () => {
     expect(pile.appels).toHaveLength(appels);
   });
 
+  it('after a 403 a double tap on « Reprendre » makes one start: one conversation, one room', async () => {
+    const pile = monter({ idMatiere: 'maths' });
+    pile.echecs.push(erreurStatut(403, 'Accès refusé'));
+    pile.etat.initialiser();
+    await pile.vider();
+    pile.etat.basculerPause();
+    pile.etat.basculerPause();
+    await pile.vider();
+    expect(pile.appels).toEqual(['creer', 'creer']);
+    const ouvertes = pile.salles.filter((s) => s.etatConnexion !== 'deconnectee');
+    expect(ouvertes).toHaveLength(1);
+    expect(ouvertes[0]).toBe(pile.salle());
+    expect(pile.salle().micro.map((m) => m.actif)).toEqual([true]);
+    expect(pile.etat.estVivant).toBe(true);
+  });
+
+  it('a start overtaken while it waits for the microphone leaves no conversation and no room', async () => {
+    const pile = monter({ idMatiere: 'maths' });
+    const reponses: ((oui: boolean) => void)[] = [];
+    pile.micro.autoriser = () => new Promise((r) => reponses.push(r));
+    pile.etat.initialiser();
+    await pile.vider();
+    pile.etat.changerMatiere('physique');
+    await pile.vider();
+    for (const repondre of reponses) repondre(true);
+    await pile.vider();
+    expect(pile.appels).toEqual(['creer']);
+    expect(pile.salles).toHaveLength(1);
+    expect(pile.etat.source?.idMatiere).toBe('physique');
+  });
+
   it('with the microphone refused asks for no token and plans nothing', async () => {
     const pile = monter({ idMatiere: 'maths' });
     pile.micro.autorise = false;
@@ -305,6 +336,15 @@ describe('EtatEcranTuteurVocal: the live room', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(pile.actualiser).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(17_000);
+    expect(pile.actualiser).toHaveBeenCalledTimes(2);
+  });
+
+  it('the homework count is refreshed at 3 and 20 seconds even once the screen has gone', async () => {
+    const pile = await vivant();
+    pile.salle().recevoirTexte(SUJET_TABLEAU, TEXTE_TABLEAU, 'agent');
+    await pile.vider();
+    pile.etat.liberer();
+    await vi.advanceTimersByTimeAsync(20_000);
     expect(pile.actualiser).toHaveBeenCalledTimes(2);
   });
 
@@ -528,13 +568,24 @@ describe('EtatEcranTuteurVocal: the pupil’s board and exercises', () => {
   });
 
   it.each([
-    ['before', ['document c1 X.PDF']],
-    ['after', []],
-  ])(
-    'an exercise back %s the conversation changed is not announced in the new one',
-    async (quand, envois) => {
+    ['document', 'before', ['document c1 X.PDF'], []],
+    [
+      'document',
+      'after',
+      [],
+      [{ texte: 'Ton exercice n’a pas été envoyé : une nouvelle conversation a commencé.' }],
+    ],
+    [
+      'dessin',
+      'after',
+      [],
+      [{ texte: 'Ton tableau n’a pas été envoyé : une nouvelle conversation a commencé.' }],
+    ],
+  ] as const)(
+    'a %s back %s the conversation changed never reaches the new one; a dropped one is told in a bar',
+    async (genre, quand, envois, barres) => {
       const pile = await vivant();
-      const { envoi, rendre } = await commencer(pile, 'document');
+      const { envoi, rendre } = await commencer(pile, genre);
       pile.premierPlan(false);
       await pile.vider();
       if (quand === 'before') {
@@ -553,6 +604,7 @@ describe('EtatEcranTuteurVocal: the pupil’s board and exercises', () => {
       expect(pile.televersements).toEqual(envois);
       expect(pile.etat.tableau).toEqual([]);
       expect(textes(pile.salle())).toEqual([]);
+      expect(pile.barres).toEqual(barres);
     },
   );
 });

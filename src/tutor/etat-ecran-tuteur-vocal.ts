@@ -51,6 +51,10 @@ export const SUJET_DOCUMENT = 'borivane.document';
 export const MESSAGE_MICRO_REFUSE = 'Autorise le micro dans les réglages pour parler avec le tuteur.';
 export const MESSAGE_CONNEXION_COUPEE =
   'La connexion a été coupée. Vérifie ton réseau, puis touche « Reprendre ».';
+/** A drawing or an exercise picked for a conversation that has since been replaced. */
+export const MESSAGE_DESSIN_PERIME = 'Ton tableau n’a pas été envoyé : une nouvelle conversation a commencé.';
+export const MESSAGE_EXERCICE_PERIME =
+  'Ton exercice n’a pas été envoyé : une nouvelle conversation a commencé.';
 const TEXTE_CONNEXION = 'Connexion au tuteur…';
 const TENTATIVES_MAX = 3;
 const PAS_RECONNEXION_MS = 3_000;
@@ -84,14 +88,16 @@ export class EtatEcranTuteurVocal {
   minuterieReprise: ReturnType<typeof setTimeout> | undefined;
   horsLigne = false;
   repriseEnAttente: (() => Promise<void>) | undefined;
+  /** A start is under way (from its first step until it ends or is overtaken). */
+  demarrageEnCours = false;
   version = 0;
 
   private affiche = true;
+  private numeroDemarrage = 0;
   private idMatiere: string | undefined;
   private connexion: Subscription | undefined;
   private finCycle: (() => void) | undefined;
   private desabonnerSession: (() => void) | undefined;
-  private readonly minuteriesDevoir = new Set<ReturnType<typeof setTimeout>>();
   /** Notices for the tutor that wait for a connected room of their own conversation. */
   private avisEnAttente: { readonly id: string; readonly sujet: string; readonly texte: string }[] = [];
   private readonly ecouteurs = new Set<() => void>();
@@ -180,9 +186,24 @@ export class EtatEcranTuteurVocal {
     await this.reprendre();
   }
 
+  /**
+   * One start at a time: a newer start, a pause, the background or disposal overtakes this one, which
+   * then stops at its next step and leaves no conversation, room or microphone behind.
+   */
   async demarrerSession(source?: SourceJeton): Promise<void> {
+    const numero = ++this.numeroDemarrage;
+    this.demarrageEnCours = true;
+    try {
+      await this.demarrer(source, () => numero === this.numeroDemarrage);
+    } finally {
+      if (numero === this.numeroDemarrage) this.demarrageEnCours = false;
+    }
+  }
+
+  private async demarrer(source: SourceJeton | undefined, courant: () => boolean): Promise<void> {
     this.annulerMinuterie();
     await this.arreterSession();
+    if (!courant()) return;
     if (this.peutDemarrer) {
       this.texteErreur = undefined;
       this.terminee = false;
@@ -190,6 +211,7 @@ export class EtatEcranTuteurVocal {
       this.microCoupe = false;
     }
     const enLigne = await this.options.connectivite.verifierEnLigne().catch(() => true);
+    if (!courant()) return;
     if (this.peutDemarrer) {
       this.horsLigne = !enLigne;
       if (!enLigne) {
@@ -198,7 +220,9 @@ export class EtatEcranTuteurVocal {
         return;
       }
     }
-    if (!(await this.options.micro.autoriser().catch(() => false))) {
+    const autorise = await this.options.micro.autoriser().catch(() => false);
+    if (!courant()) return;
+    if (!autorise) {
       if (this.affiche) {
         this.texteErreur = MESSAGE_MICRO_REFUSE;
         this.notifier();
@@ -223,7 +247,7 @@ export class EtatEcranTuteurVocal {
     this.session = session;
     this.notifier();
     await session.demarrer();
-    if (!this.affiche || this.session !== session) return;
+    if (!this.affiche || !courant() || this.session !== session) return;
     if (session.erreur === undefined) {
       this.tentatives = 0;
       const id = jetons.idConversation;
@@ -319,12 +343,11 @@ export class EtatEcranTuteurVocal {
       texte: `Nouveau devoir : ${texte}\nIl t’attend dans Exercices › Devoirs.`,
       dureeMs: DUREE_BARRE_DEVOIR_MS,
     });
+    // One-shot refreshes that run even once the screen is gone, as in the written chat.
     for (const delai of ACTUALISATIONS_DEVOIR_MS) {
-      const minuterie = setTimeout(() => {
-        this.minuteriesDevoir.delete(minuterie);
+      setTimeout(() => {
         this.options.compteurNonVus.actualiser().catch(() => undefined);
       }, delai);
-      this.minuteriesDevoir.add(minuterie);
     }
   }
 
@@ -346,6 +369,7 @@ export class EtatEcranTuteurVocal {
       this.options.depot.enregistrerDerniereConversation(id, this.maintenant()).catch(() => undefined);
     }
     this.annulerMinuterie();
+    this.abandonnerDemarrage();
     void this.arreterSession();
     if (this.affiche) this.notifier();
   }
@@ -378,7 +402,8 @@ export class EtatEcranTuteurVocal {
 
   basculerPause(): void {
     if (!this.session || this.terminee || this.texteErreur !== undefined) {
-      void this.reprendre();
+      // A second tap while that start runs changes nothing.
+      if (!this.demarrageEnCours) void this.reprendre();
       return;
     }
     this.enPause = true;
@@ -389,13 +414,18 @@ export class EtatEcranTuteurVocal {
     if (enLigne !== this.horsLigne) return;
     this.horsLigne = !enLigne;
     this.notifier();
-    if (!enLigne || !this.premierPlan || this.enPause) return;
+    if (!enLigne || !this.premierPlan || this.enPause || this.demarrageEnCours) return;
     if (estVivant(this.session) && this.texteErreur === undefined) return;
     const reprise = this.repriseEnAttente;
     this.repriseEnAttente = undefined;
     this.tentatives = 0;
     if (reprise) void reprise();
     else void this.demarrerSession(this.terminee ? undefined : this.source);
+  }
+
+  /** Any touch of the pupil on the screen: the room's sound, when the browser held it back, starts. */
+  toucher(): void {
+    if (this.session?.sonBloque) void this.session.demarrerSon();
   }
 
   async basculerMicro(): Promise<void> {
@@ -421,7 +451,11 @@ export class EtatEcranTuteurVocal {
     if (!ouvrirTableau || id === undefined || !this.session) return;
     await this.publierTexte(SUJET_ECRITURE, 'debut');
     const resultat = await ouvrirTableau(this.derniersTraits);
-    if (!this.affiche || this.source?.idConversation !== id) return;
+    if (!this.affiche) return;
+    if (this.source?.idConversation !== id) {
+      if (resultat) this.options.afficherBarre({ texte: MESSAGE_DESSIN_PERIME });
+      return;
+    }
     if (!resultat) {
       this.avertir(id, SUJET_ECRITURE, 'fin');
       return;
@@ -449,7 +483,11 @@ export class EtatEcranTuteurVocal {
     });
     // The camera or the file chooser may have stopped the room meanwhile: what counts is that the
     // conversation is still this one, not that a session is up right now.
-    if (!fichier || !this.affiche || this.source?.idConversation !== id) return;
+    if (!fichier || !this.affiche) return;
+    if (this.source?.idConversation !== id) {
+      this.options.afficherBarre({ texte: MESSAGE_EXERCICE_PERIME });
+      return;
+    }
     await this.deposer(
       id,
       creerElementExercice(fichier),
@@ -522,10 +560,14 @@ export class EtatEcranTuteurVocal {
     this.connexion?.unsubscribe();
     this.connexion = undefined;
     this.annulerMinuterie();
-    for (const minuterie of this.minuteriesDevoir) clearTimeout(minuterie);
-    this.minuteriesDevoir.clear();
+    this.abandonnerDemarrage();
     this.avisEnAttente = [];
     void this.arreterSession();
+  }
+
+  private abandonnerDemarrage(): void {
+    this.numeroDemarrage += 1;
+    this.demarrageEnCours = false;
   }
 
   private annulerMinuterie(): void {

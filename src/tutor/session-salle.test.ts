@@ -3,7 +3,7 @@ import type { ParticipantSalle } from '../platform/salle';
 import { SalleMemoire } from '../platform/salle/memoire';
 import { DELAI_AGENT_MS, MICRO_DEMARRAGE, SessionSalle } from './session-salle';
 
-function monter(options: { echecJeton?: Error; echecSalle?: Error } = {}) {
+function monter(options: { echecJeton?: Error; echecSalle?: Error; Salle?: typeof SalleMemoire } = {}) {
   const salles: SalleMemoire[] = [];
   const adresses: string[] = [];
   let jetons = 0;
@@ -16,7 +16,7 @@ function monter(options: { echecJeton?: Error; echecSalle?: Error } = {}) {
   };
   const fabrique = async (adresse: string) => {
     adresses.push(adresse);
-    const salle = new SalleMemoire('eleve-1');
+    const salle = new (options.Salle ?? SalleMemoire)('eleve-1');
     salle.echecConnexion = options.echecSalle;
     salles.push(salle);
     return salle;
@@ -143,7 +143,7 @@ describe('SessionSalle: messages and texts', () => {
     ]);
   });
 
-  it('hands an agent-only topic the agent’s texts and drops everyone else’s', async () => {
+  it('hands an agent-only topic the agent’s texts and drops everyone else’s, holding those of a sender not yet known', async () => {
     const pile = monter();
     const session = pile.nouvelle();
     const recus: string[] = [];
@@ -153,11 +153,34 @@ describe('SessionSalle: messages and texts', () => {
     await session.demarrer();
     const salle = pile.salle();
     salle.recevoirTexte('borivane.tableau', '[1]', 'agent-1');
+    salle.recevoirTexte('borivane.tableau', '[2]', 'intrus');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(recus).toEqual([]);
     salle.placerParticipant({ identite: 'intrus', estAgent: false, attributs: {} });
     salle.placerParticipant(agent('listening'));
-    salle.recevoirTexte('borivane.tableau', '[2]', 'intrus');
-    salle.recevoirTexte('borivane.tableau', '[3]', 'agent-1');
-    await vi.waitFor(() => expect(recus).toEqual(['agent-1:[3]']));
+    salle.recevoirTexte('borivane.tableau', '[3]', 'intrus');
+    salle.recevoirTexte('borivane.tableau', '[4]', 'agent-1');
+    await vi.waitFor(() => expect(recus).toEqual(['agent-1:[1]', 'agent-1:[4]']));
+  });
+
+  it('knows an agent already in the room at the join: its board sent before the microphone is up is kept', async () => {
+    /** The agent is there when the pupil joins and writes on the board at once. */
+    class SalleAgentPresent extends SalleMemoire {
+      override async connecter(adresse: string, jeton: string): Promise<void> {
+        this.participants = [agent('listening')];
+        await super.connecter(adresse, jeton);
+        this.recevoirTexte('borivane.tableau', '[1]', 'agent-1');
+      }
+    }
+    const pile = monter({ Salle: SalleAgentPresent });
+    const session = pile.nouvelle();
+    const recus: string[] = [];
+    session.gererTexteAgent('borivane.tableau', async (lire) => {
+      recus.push(await lire());
+    });
+    await session.demarrer();
+    await vi.waitFor(() => expect(recus).toEqual(['[1]']));
+    expect(session.etatAgent).toBe('ecoute');
   });
 
   it('after disposal tells nobody, leaves the room and offers no local participant', async () => {

@@ -66,6 +66,8 @@ export class SessionSalle {
   private identiteAgent: string | undefined;
   private readonly ecouteurs = new Set<() => void>();
   private readonly gestionnaires = new Map<string, GestionnaireTexte>();
+  /** Agent-only texts from a sender the room does not list yet: kept until its kind is known. */
+  private textesEnAttente: { readonly expediteur: string; readonly livrer: () => void }[] = [];
   private desabonner: (() => void) | undefined;
   private minuterieAgent: ReturnType<typeof setTimeout> | undefined;
   private finie = false;
@@ -88,6 +90,17 @@ export class SessionSalle {
     };
   }
 
+  /** The browser holds the room's sound back until the pupil touches the page. */
+  get sonBloque(): boolean {
+    return !this.finie && (this.salle?.sonBloque ?? false);
+  }
+
+  /** From a touch of the pupil: the room's sound plays; a refusal leaves it held back. */
+  async demarrerSon(): Promise<void> {
+    if (this.finie) return;
+    await this.salle?.demarrerSon().catch(() => undefined);
+  }
+
   ecouter(ecouteur: () => void): () => void {
     const enveloppe = () => ecouteur();
     this.ecouteurs.add(enveloppe);
@@ -101,11 +114,19 @@ export class SessionSalle {
     this.salle?.gererTexte(sujet, gestionnaire);
   }
 
-  /** As `gererTexte`, but texts from anyone other than the agent are dropped. */
+  /**
+   * As `gererTexte`, but only texts of an agent are handed on. A sender the room does not list yet
+   * (its arrival may come after its first text) is waited for, then handed on or dropped by its kind.
+   */
   gererTexteAgent(sujet: string, gestionnaire: GestionnaireTexte): void {
     this.gererTexte(sujet, (lire, expediteur) => {
-      if (this.identiteAgent !== undefined && expediteur === this.identiteAgent)
-        gestionnaire(lire, expediteur);
+      // Read at once: the stream does not wait for the sender to be known.
+      const texte = lire();
+      texte.catch(() => undefined);
+      const livrer = () => gestionnaire(() => texte, expediteur);
+      const estAgent = this.estAgent(expediteur);
+      if (estAgent === true) livrer();
+      else if (estAgent === undefined && !this.finie) this.textesEnAttente.push({ expediteur, livrer });
     });
   }
 
@@ -127,10 +148,13 @@ export class SessionSalle {
         },
         participants: () => this.suivreAgent(),
         transcription: (segment) => this.recevoirSegment(segment),
+        son: () => this.notifier(),
       });
       for (const [sujet, gestionnaire] of this.gestionnaires) salle.gererTexte(sujet, gestionnaire);
       await salle.connecter(url, jeton);
       if (this.finie) return;
+      // The participants already there (the agent among them) are known from the join on.
+      this.suivreAgent();
       await salle.activerMicro(true, MICRO_DEMARRAGE);
       if (this.finie) return;
       this.aEteConnectee = true;
@@ -162,12 +186,29 @@ export class SessionSalle {
     this.desabonner?.();
     this.desabonner = undefined;
     this.ecouteurs.clear();
+    this.textesEnAttente = [];
     this.salle?.quitter().catch(() => {});
+  }
+
+  /** Whether the room lists this sender as an agent; undefined while it does not list it. */
+  private estAgent(identite: string): boolean | undefined {
+    return this.salle?.participants.find((p) => p.identite === identite)?.estAgent;
+  }
+
+  private livrerTextesConnus(): void {
+    const restants: typeof this.textesEnAttente = [];
+    for (const attente of this.textesEnAttente) {
+      const estAgent = this.estAgent(attente.expediteur);
+      if (estAgent === true) attente.livrer();
+      else if (estAgent === undefined) restants.push(attente);
+    }
+    this.textesEnAttente = restants;
   }
 
   private suivreAgent(): void {
     const salle = this.salle;
     if (!salle) return;
+    this.livrerTextesConnus();
     const agent: ParticipantSalle | undefined = salle.participants.find((p) => p.estAgent);
     if (agent) {
       this.identiteAgent = agent.identite;

@@ -1,5 +1,14 @@
 import './tuteur.css';
-import { memo, type ReactNode, useState, useSyncExternalStore } from 'react';
+import {
+  memo,
+  type ReactNode,
+  type RefObject,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { TexteMath } from '../blocks/texte-math';
 import { formaterMinutes } from '../commun/formater-montant';
 import { libelleMatiere } from '../commun/vocabulaire';
@@ -67,6 +76,46 @@ export function VueConversationVide() {
   );
 }
 
+const LIGNES_SAISIE_MAX = 5;
+
+/**
+ * The lines the field's text takes at its width, from 1 to 5: a paragraph that wraps counts its
+ * wrapped lines, not only its line breaks. Measured again when the text or the width changes.
+ */
+function useLignesSaisie(champ: RefObject<HTMLTextAreaElement | null>, texte: string): number {
+  const [lignes, setLignes] = useState(1);
+  const mesurer = useRef(() => {});
+  mesurer.current = () => {
+    const element = champ.current;
+    if (!element) return;
+    const style = getComputedStyle(element);
+    const hauteurLigne = Number.parseFloat(style.lineHeight);
+    const marges = Number.parseFloat(style.paddingTop) + Number.parseFloat(style.paddingBottom);
+    if (!(hauteurLigne > 0)) return;
+    // At one row the whole text overflows, so its height is what it needs.
+    const avant = element.rows;
+    element.rows = 1;
+    const besoin = Math.round((element.scrollHeight - marges) / hauteurLigne);
+    element.rows = avant;
+    setLignes(Math.min(LIGNES_SAISIE_MAX, Math.max(1, besoin)));
+  };
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the text is what changes the measure
+  useLayoutEffect(() => mesurer.current(), [texte]);
+  useEffect(() => {
+    const element = champ.current;
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    let largeur = element.clientWidth;
+    const observateur = new ResizeObserver(() => {
+      if (element.clientWidth === largeur) return;
+      largeur = element.clientWidth;
+      mesurer.current();
+    });
+    observateur.observe(element);
+    return () => observateur.disconnect();
+  }, [champ]);
+  return lignes;
+}
+
 /** The composer; the attach menu lists only the actions it is given. */
 export function ZoneSaisieMessage({
   texte,
@@ -86,6 +135,8 @@ export function ZoneSaisieMessage({
   readonly ecrireAuTableau?: () => void;
 }) {
   const [menuOuvert, setMenuOuvert] = useState(false);
+  const champ = useRef<HTMLTextAreaElement>(null);
+  const lignes = useLignesSaisie(champ, texte);
   const entrees = [
     envoyerExercice && {
       libelle: 'Envoyer un exercice',
@@ -125,9 +176,10 @@ export function ZoneSaisieMessage({
         <Icone dessin={icones.ajouterCercle} />
       </button>
       <textarea
+        ref={champ}
         aria-label="Écris ta question…"
         placeholder="Écris ta question…"
-        rows={Math.min(5, Math.max(1, texte.split('\n').length))}
+        rows={lignes}
         maxLength={4000}
         autoCapitalize="sentences"
         disabled={!actif}

@@ -21,6 +21,8 @@ export interface EcouteurSalle {
   /** A participant joined, left or changed its attributes. */
   participants?(): void;
   transcription?(segment: SegmentTranscription): void;
+  /** The browser held the room's sound back until the pupil touches the page, or lets it play again. */
+  son?(): void;
 }
 
 /** Receives a whole text sent on a topic and who sent it. */
@@ -44,6 +46,10 @@ export interface Salle {
   gererTexte(sujet: string, gestionnaire: GestionnaireTexte): void;
   envoyerTexte(sujet: string, texte: string): Promise<void>;
   activerMicro(actif: boolean, options: OptionsMicro): Promise<void>;
+  /** The others' voices are attached and play; this is true while the browser holds them back. */
+  readonly sonBloque: boolean;
+  /** Plays the room's sound; called from a touch of the pupil, which the browser asks for. */
+  demarrerSon(): Promise<void>;
 }
 
 /** Opens a room fit for the join address (each start gets its own). */

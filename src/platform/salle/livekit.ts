@@ -3,8 +3,10 @@ import {
   type Participant,
   ParticipantKind,
   type RemoteParticipant,
+  type RemoteTrack,
   Room,
   RoomEvent,
+  Track,
 } from 'livekit-client';
 import { EcouteursSalle } from './ecouteurs';
 import type {
@@ -37,19 +39,37 @@ function participantDe(p: RemoteParticipant): ParticipantSalle {
   return { identite: p.identity, estAgent: p.kind === ParticipantKind.AGENT, attributs: { ...p.attributes } };
 }
 
-/** Our room over livekit-client; this module is loaded only when a voice session starts. */
+/**
+ * Our room over livekit-client; this module is loaded only when a voice session starts. The library
+ * plays no remote sound by itself: each subscribed audio track (the agent's voice, anyone else's) is
+ * attached to an audio element of the page, and detached when it is unsubscribed, when its participant
+ * leaves and when the room is left or lost.
+ */
 export class SalleLivekit implements Salle {
-  private readonly salle = new Room();
   private readonly ecouteurs = new EcouteursSalle();
+  /** Each playing track and the identity of its participant. */
+  private readonly voix = new Map<RemoteTrack, string>();
 
-  constructor() {
+  constructor(private readonly salle: Room = new Room()) {
     const signaler = (quoi: (e: EcouteurSalle) => void) => this.ecouteurs.signaler(quoi);
     this.salle.on(RoomEvent.ConnectionStateChanged, (etat: ConnectionState) =>
       signaler((e) => e.etat?.(etatDe(etat))),
     );
     const participants = () => signaler((e) => e.participants?.());
     this.salle.on(RoomEvent.ParticipantConnected, participants);
-    this.salle.on(RoomEvent.ParticipantDisconnected, participants);
+    this.salle.on(RoomEvent.ParticipantDisconnected, (p: RemoteParticipant) => {
+      for (const [piste, identite] of this.voix) if (identite === p.identity) this.couperVoix(piste);
+      participants();
+    });
+    this.salle.on(
+      RoomEvent.TrackSubscribed,
+      (piste: RemoteTrack, _publication: unknown, p: RemoteParticipant) => {
+        if (piste.kind === Track.Kind.Audio) this.jouerVoix(piste, p.identity);
+      },
+    );
+    this.salle.on(RoomEvent.TrackUnsubscribed, (piste: RemoteTrack) => this.couperVoix(piste));
+    this.salle.on(RoomEvent.Disconnected, () => this.couperToutesLesVoix());
+    this.salle.on(RoomEvent.AudioPlaybackStatusChanged, () => signaler((e) => e.son?.()));
     this.salle.on(RoomEvent.ParticipantAttributesChanged, (_changes: unknown, p: Participant) => {
       if (p !== this.salle.localParticipant) participants();
     });
@@ -81,12 +101,24 @@ export class SalleLivekit implements Salle {
     return [...this.salle.remoteParticipants.values()].map(participantDe);
   }
 
+  get sonBloque(): boolean {
+    return !this.salle.canPlaybackAudio;
+  }
+
   async connecter(adresse: string, jeton: string): Promise<void> {
     await this.salle.connect(adresse, jeton);
   }
 
   async quitter(): Promise<void> {
-    await this.salle.disconnect();
+    try {
+      await this.salle.disconnect();
+    } finally {
+      this.couperToutesLesVoix();
+    }
+  }
+
+  async demarrerSon(): Promise<void> {
+    await this.salle.startAudio();
   }
 
   ecouter(ecouteur: EcouteurSalle): () => void {
@@ -107,6 +139,24 @@ export class SalleLivekit implements Salle {
   async activerMicro(actif: boolean, options: OptionsMicro): Promise<void> {
     // The WebView's capture has no typing-noise or high-pass setting: those stay at its defaults.
     await this.salle.localParticipant.setMicrophoneEnabled(actif, { ...options });
+  }
+
+  private jouerVoix(piste: RemoteTrack, identite: string): void {
+    if (this.voix.has(piste)) return;
+    this.voix.set(piste, identite);
+    // In the page, so that it is the page's sound (and a test can find it); an audio element shows nothing.
+    const element = piste.attach();
+    element.dataset.voixSalle = identite;
+    document.body.append(element);
+  }
+
+  private couperVoix(piste: RemoteTrack): void {
+    if (!this.voix.delete(piste)) return;
+    for (const element of piste.detach()) element.remove();
+  }
+
+  private couperToutesLesVoix(): void {
+    for (const piste of [...this.voix.keys()]) this.couperVoix(piste);
   }
 }
 

@@ -23,6 +23,8 @@ export class SalleMemoire implements Salle {
   echecEnvoi: Error | undefined;
   echecMicro: Error | undefined;
   quittee = false;
+  sonBloque = false;
+  demarragesSon = 0;
   private readonly ecouteurs = new EcouteursSalle();
 
   constructor(readonly identite = 'eleve') {}
@@ -63,6 +65,11 @@ export class SalleMemoire implements Salle {
     this.micro.push({ actif, options });
   }
 
+  async demarrerSon(): Promise<void> {
+    this.demarragesSon += 1;
+    this.changerSon(false);
+  }
+
   get nombreEcouteurs(): number {
     return this.ecouteurs.taille;
   }
@@ -81,6 +88,13 @@ export class SalleMemoire implements Salle {
       participant,
     ];
     this.ecouteurs.signaler((e) => e.participants?.());
+  }
+
+  /** The browser holds the sound back (true) or lets it play (false). */
+  changerSon(bloque: boolean): void {
+    if (this.sonBloque === bloque) return;
+    this.sonBloque = bloque;
+    this.ecouteurs.signaler((e) => e.son?.());
   }
 
   retirerParticipant(identite: string): void {

@@ -54,6 +54,11 @@ export class SallePont implements Salle {
     return this.memoire.participants;
   }
 
+  /** The stand-in's room carries no sound. */
+  readonly sonBloque = false;
+
+  async demarrerSon(): Promise<void> {}
+
   ecouter(ecouteur: EcouteurSalle): () => void {
     return this.memoire.ecouter(ecouteur);
   }
