@@ -212,6 +212,30 @@ describe('the homework PDF in the browser', () => {
     }
   });
 
+  it('draws every formula box whole and without a scrollbar, as if nothing clipped it', {
+    timeout: 120_000,
+  }, async () => {
+    // The grid's √4 and the graph's legend f(x) = 1/x overhang their scroll boxes by 1 to 2 pixels.
+    const elements = creerTableauComplet().filter((e) => e.sorte !== 'titre');
+    const vues = elements.map((element) => createElement(VueElementTableau, { element }));
+    const obtenues = await rendreVuesEnPng(captureVueWeb, vues);
+    const sansCoupe = document.createElement('style');
+    sansCoupe.textContent = '.tm-defilement, .tm-bloc-defilement { overflow: visible !important; }';
+    document.head.append(sansCoupe);
+    let attendues: ImagePng[][];
+    try {
+      attendues = await rendreVuesEnPng(captureVueWeb, vues);
+    } finally {
+      sansCoupe.remove();
+    }
+    const differentes: string[] = [];
+    for (const [i, element] of elements.entries()) {
+      const [a, b] = [await lireRgba(obtenues[i]![0]!.octets), await lireRgba(attendues[i]![0]!.octets)];
+      if (a.hauteur !== b.hauteur || a.data.some((v, p) => v !== b.data[p])) differentes.push(element.sorte);
+    }
+    expect(differentes).toEqual([]);
+  });
+
   it('fetches each font file of the PDF once, in one format, only the faces its text uses', {
     timeout: 60_000,
   }, async () => {
