@@ -84,7 +84,7 @@ function reglesPolice(regles: CSSRuleList, sortie: CSSFontFaceRule[]): void {
 
 const SOURCE = /url\((["']?)([^"')]+)\1\)\s*(?:format\((["']?)([^"')]+)\3\))?/g;
 
-/** The page's @font-face rules that point at a file, as faces. */
+/** The page's @font-face rules that name a file (an address or a data URL), as faces. */
 export function lireFacesDuDocument(document: Document): FaceCss[] {
   const regles: CSSFontFaceRule[] = [];
   for (const feuille of document.styleSheets) {
