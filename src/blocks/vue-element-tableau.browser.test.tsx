@@ -125,6 +125,8 @@ describe('TexteMath', () => {
     const libre = await texteMath(long);
     const vue = libre.querySelector('.tm-defilement') as HTMLElement;
     expect(vue.scrollWidth).toBeGreaterThan(vue.clientWidth);
+    vue.scrollLeft = 40;
+    expect(vue.scrollLeft).toBe(40);
     expect(libre.getBoundingClientRect().width).toBeLessThanOrEqual(300);
     const limite = await texteMath(long, 2);
     expect(limite.querySelector('.tm-defilement')).toBeNull();

@@ -1,17 +1,26 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { domToBlob } from 'modern-screenshot';
+import { createElement, type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
+import { createRoot } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { creerTableauComplet } from '../blocks/essais/tableau-complet';
 import { chargerPolicesFigures } from '../blocks/figures/mesureur';
 import { FormuleTex } from '../blocks/texte-math';
 import { VueElementTableau } from '../blocks/vue-element-tableau';
-import type { CaptureVue, ImagePng } from '../platform/capture';
+import type { CaptureVue, ImagePng, Tranche } from '../platform/capture';
 import { captureVueWeb } from '../platform/capture/web';
 import { appliquerVariablesTheme } from '../ui/theme/contexte-theme';
 import { paletteSombre } from '../ui/theme/palette';
 import { themeClair, themeSombre } from '../ui/theme/theme';
 import { lirePdf } from './essais/lire-pdf';
 import { LARGEUR_BLOC_PDF, PAGE_A4 } from './mise-en-page-pdf';
-import { construirePdfDevoir, HAUTEUR_TRANCHE, rendreVueEnPng } from './pdf-devoir';
+import {
+  construireEntetePdf,
+  construirePdfDevoir,
+  HAUTEUR_TRANCHE,
+  rendreVueEnPng,
+  rendreVuesEnPng,
+} from './pdf-devoir';
+import { CadreCapture } from './vues-pdf';
 
 /** The web capture, counting the captures of each mounted view; `apres` runs after each one. */
 function compter(base: CaptureVue = captureVueWeb, apres: (n: number) => void = () => {}) {
@@ -19,17 +28,22 @@ function compter(base: CaptureVue = captureVueWeb, apres: (n: number) => void = 
   const capture: CaptureVue = {
     hauteurMaxPixels: base.hauteurMaxPixels,
     capturer: (vue, options) => base.capturer(vue, options),
-    async monter(vue, options) {
-      const montee = await base.monter(vue, options);
-      const rang = captures.push(0) - 1;
+    async monter(vues, options) {
+      const lot = await base.monter(vues, options);
       return {
-        ...montee,
-        async capturer(tranche) {
-          const image = await montee.capturer(tranche);
-          captures[rang]! += 1;
-          apres(captures[rang]!);
-          return image;
-        },
+        ...lot,
+        vues: lot.vues.map((montee) => {
+          const rang = captures.push(0) - 1;
+          return {
+            ...montee,
+            async capturer(tranche?: Tranche) {
+              const image = await montee.capturer(tranche);
+              captures[rang]! += 1;
+              apres(captures[rang]!);
+              return image;
+            },
+          };
+        }),
       };
     },
   };
@@ -85,6 +99,56 @@ function Compteur() {
   return <span>{n}</span>;
 }
 
+/**
+ * The reference picture: the view mounted alone and drawn by the capture library with its defaults (every
+ * face of the page embedded, every node copied, a fresh context), once it has settled.
+ */
+async function capturerSeuleParDefaut(vue: ReactNode): Promise<Uint8Array> {
+  const cadre = document.createElement('div');
+  Object.assign(cadre.style, {
+    position: 'fixed',
+    left: '-100000px',
+    top: '0',
+    width: '520px',
+    background: '#FFFFFF',
+  });
+  document.body.append(cadre);
+  const racine = createRoot(cadre);
+  try {
+    racine.render(createElement(CadreCapture, null, vue));
+    for (let tour = 0, avant = ''; tour < 6; tour++) {
+      await document.fonts.ready;
+      await Promise.all([...cadre.querySelectorAll('img')].map((i) => i.decode().catch(() => undefined)));
+      await new Promise((fin) => requestAnimationFrame(() => requestAnimationFrame(fin)));
+      const apres = `${cadre.offsetHeight}|${cadre.innerHTML}`;
+      if (apres === avant) break;
+      avant = apres;
+    }
+    const blob = await domToBlob(cadre, {
+      width: 520,
+      scale: 2.5,
+      backgroundColor: '#FFFFFF',
+      type: 'image/png',
+    });
+    return new Uint8Array(await blob.arrayBuffer());
+  } finally {
+    racine.unmount();
+    cadre.remove();
+  }
+}
+
+async function lireRgba(octets: Uint8Array) {
+  const bitmap = await createImageBitmap(new Blob([octets as BlobPart], { type: 'image/png' }));
+  const canevas = new OffscreenCanvas(bitmap.width, bitmap.height);
+  const contexte = canevas.getContext('2d') as OffscreenCanvasRenderingContext2D;
+  contexte.drawImage(bitmap, 0, 0);
+  return {
+    largeur: bitmap.width,
+    hauteur: bitmap.height,
+    data: contexte.getImageData(0, 0, bitmap.width, bitmap.height).data,
+  };
+}
+
 const hotesRestants = () => document.body.querySelectorAll('[aria-hidden="true"]').length;
 
 beforeEach(async () => {
@@ -119,6 +183,83 @@ describe('the homework PDF in the browser', () => {
     expect(racine.getPropertyValue('--fond')).toBe(paletteSombre.fond);
     expect(racine.colorScheme).toBe('dark');
     expect(hotesRestants()).toBe(0);
+  });
+
+  it('draws every block of the board pixel for pixel as the library alone draws it with its defaults', {
+    timeout: 180_000,
+  }, async () => {
+    const vues: [string, ReactNode][] = [
+      ['entete', construireEntetePdf('Étude de f', 'Mathématiques · Moyen')],
+      ...creerTableauComplet()
+        .filter((e) => e.sorte !== 'titre')
+        .map((element, i): [string, ReactNode] => [
+          `${i} ${element.sorte}`,
+          createElement(VueElementTableau, { element }),
+        ]),
+    ];
+    const images = await rendreVuesEnPng(
+      captureVueWeb,
+      vues.map(([, vue]) => vue),
+    );
+    for (const [i, [nom, vue]] of vues.entries()) {
+      expect(images[i], nom).toHaveLength(1);
+      const obtenue = await lireRgba(images[i]![0]!.octets);
+      const attendue = await lireRgba(await capturerSeuleParDefaut(vue));
+      expect([obtenue.largeur, obtenue.hauteur], nom).toEqual([attendue.largeur, attendue.hauteur]);
+      let differents = 0;
+      for (let p = 0; p < obtenue.data.length; p++) if (obtenue.data[p] !== attendue.data[p]) differents++;
+      expect(differents, nom).toBe(0);
+    }
+  });
+
+  it('draws every formula box whole and without a scrollbar, as if nothing clipped it', {
+    timeout: 120_000,
+  }, async () => {
+    // The grid's √4 and the graph's legend f(x) = 1/x overhang their scroll boxes by 1 to 2 pixels.
+    const elements = creerTableauComplet().filter((e) => e.sorte !== 'titre');
+    const vues = elements.map((element) => createElement(VueElementTableau, { element }));
+    const obtenues = await rendreVuesEnPng(captureVueWeb, vues);
+    const sansCoupe = document.createElement('style');
+    sansCoupe.textContent = '.tm-defilement, .tm-bloc-defilement { overflow: visible !important; }';
+    document.head.append(sansCoupe);
+    let attendues: ImagePng[][];
+    try {
+      attendues = await rendreVuesEnPng(captureVueWeb, vues);
+    } finally {
+      sansCoupe.remove();
+    }
+    const differentes: string[] = [];
+    for (const [i, element] of elements.entries()) {
+      const [a, b] = [await lireRgba(obtenues[i]![0]!.octets), await lireRgba(attendues[i]![0]!.octets)];
+      if (a.hauteur !== b.hauteur || a.data.some((v, p) => v !== b.data[p])) differentes.push(element.sorte);
+    }
+    expect(differentes).toEqual([]);
+  });
+
+  it('fetches each font file of the PDF once, in one format, only the faces its text uses', {
+    timeout: 60_000,
+  }, async () => {
+    const lues: string[] = [];
+    const lire = window.fetch;
+    window.fetch = (entree, init) => {
+      lues.push(entree instanceof Request ? entree.url : String(entree));
+      return lire(entree, init);
+    };
+    try {
+      await construirePdfDevoir(captureVueWeb, 'Mathématiques · Moyen', creerTableauComplet(), 'Étude de f');
+    } finally {
+      window.fetch = lire;
+    }
+    const polices = lues.map((u) => new URL(u).pathname).filter((c) => /\.(woff2?|ttf|otf)$/.test(c));
+    expect(polices.length).toBeGreaterThan(0);
+    expect(new Set(polices).size).toBe(polices.length);
+    expect(polices.filter((c) => !c.endsWith('.woff2'))).toEqual([]);
+    // the French text, the header and the figures: Roboto's Latin subset; the formulas: KaTeX's faces
+    expect(polices).toContain('/node_modules/@fontsource/roboto/files/roboto-latin-400-normal.woff2');
+    expect(polices).toContain('/node_modules/katex/dist/fonts/KaTeX_Main-Regular.woff2');
+    expect(
+      polices.filter((c) => /cyrillic|vietnamese|greek-ext|KaTeX_(Fraktur|Script|Typewriter)/.test(c)),
+    ).toEqual([]);
   });
 
   it('draws a text in the light theme on white, in a dark page', async () => {

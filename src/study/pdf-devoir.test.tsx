@@ -23,6 +23,7 @@ import {
   nommerFichierPdf,
   preparerPdfDevoir,
   rendreVueEnPng,
+  rendreVuesEnPng,
 } from './pdf-devoir';
 
 /** Runs the fake clock until the promise settles. */
@@ -185,15 +186,62 @@ describe('rendreVueEnPng', () => {
 
   it('fails with the capture and releases the view', async () => {
     const capture = new CaptureVueMemoire();
-    const montee = capture.monter.bind(capture);
-    capture.monter = async (vue, options) => {
-      const m = await montee(vue, options);
+    const monter = capture.monter.bind(capture);
+    capture.monter = async (vues, options) => {
+      const lot = await monter(vues, options);
       capture.echec = new Error('canevas perdu');
-      return m;
+      return lot;
     };
     await expect(finir(rendreVueEnPng(capture, <p>x</p>))).rejects.toThrow('canevas perdu');
     expect(capture.montees).toBe(0);
   });
+});
+
+describe('rendreVuesEnPng', () => {
+  const vues = ['a', 'b', 'c'].map((texte) => <p key={texte}>{texte}</p>);
+  const nom = (vue: ReactNode) => decrire(vue).replace(/<\/?p>/g, '');
+
+  it('mounts the views together and answers one wait of 120 ms after their captures', async () => {
+    const capture = new CaptureVueMemoire();
+    let fini = false;
+    const rendu = rendreVuesEnPng(capture, vues).then((r) => {
+      fini = true;
+      return r;
+    });
+    await vi.advanceTimersByTimeAsync(119);
+    expect(fini).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await rendu).toHaveLength(3);
+    expect(capture.lots.map((lot) => lot.map(nom))).toEqual([['a', 'b', 'c']]);
+    expect(capture.captures.map((c) => nom(c.vue))).toEqual(['a', 'b', 'c']);
+    expect(capture.montees).toBe(0);
+  });
+
+  it.each([
+    // changes of a, b, c → the captures in order
+    [
+      [1, 0, 0],
+      ['a', 'b', 'c', 'a'],
+    ],
+    [
+      [0, 2, 1],
+      ['a', 'b', 'c', 'b', 'c', 'b'],
+    ],
+    [
+      [10, 0, 10],
+      ['a', 'b', 'c', 'a', 'c', 'a', 'c', 'a', 'c'],
+    ],
+  ])(
+    'a view that changed since its capture is drawn again after the wait, alone, 4 times at most: %j',
+    async (changements, ordre) => {
+      const capture = new CaptureVueMemoire();
+      capture.changements = (vue) => changements['abc'.indexOf(nom(vue))]!;
+      const images = await finir(rendreVuesEnPng(capture, vues));
+      expect(capture.captures.map((c) => nom(c.vue))).toEqual(ordre);
+      expect(images.map((i) => i.length)).toEqual([1, 1, 1]);
+      expect(capture.montees).toBe(0);
+    },
+  );
 });
 
 describe('construirePdfDevoir', () => {
@@ -244,11 +292,11 @@ describe('construirePdfDevoir', () => {
 
   it('fails whole, with nothing left mounted, when a capture fails', async () => {
     const capture = new CaptureVueMemoire();
-    let reste = 3;
     const monter = capture.monter.bind(capture);
-    capture.monter = (vue, options) => {
-      if (--reste === 0) capture.echec = new Error('capture impossible');
-      return monter(vue, options);
+    capture.monter = async (vues, options) => {
+      const lot = await monter(vues, options);
+      const echec = () => Promise.reject(new Error('capture impossible'));
+      return { ...lot, vues: lot.vues.map((v, i) => (i === 2 ? { ...v, capturer: echec } : v)) };
     };
     await expect(
       finir(construirePdfDevoir(capture, 'Moyen', creerTableauComplet(), 'Devoir')),

@@ -61,26 +61,42 @@ async function capturerEnTranches(montee: VueMontee, hauteurMaxPixels: number): 
 }
 
 /**
- * The view drawn off screen, light, 520 wide at 2.5, as PNG: one picture, or bands one under the other
- * when it is taller than a canvas can be. Each capture is followed by 120 ms; a change meanwhile (a
- * formula or a picture that finished loading) draws it again, 4 captures in all; the last one counts.
+ * The views drawn off screen, light, 520 wide at 2.5, as PNG: for each, one picture, or bands one under
+ * the other when it is taller than a canvas can be. They are mounted together and drawn one after the
+ * other; 120 ms after a round of captures, each view that changed meanwhile (a formula or a picture that
+ * finished loading) is drawn again, 4 captures each at most; a view's last capture counts.
  */
-export async function rendreVueEnPng(capture: CaptureVue, vue: ReactNode): Promise<ImagePng[]> {
-  const montee = await capture.monter(createElement(CadreCapture, null, vue), OPTIONS);
+export async function rendreVuesEnPng(
+  capture: CaptureVue,
+  vues: readonly ReactNode[],
+): Promise<ImagePng[][]> {
+  const lot = await capture.monter(
+    vues.map((vue) => createElement(CadreCapture, null, vue)),
+    OPTIONS,
+  );
   try {
-    for (let n = 1; ; n++) {
-      const images = await capturerEnTranches(montee, capture.hauteurMaxPixels);
+    const images: ImagePng[][] = [];
+    let aCapturer = lot.vues.map((_, i) => i);
+    for (let n = 1; aCapturer.length > 0; n++) {
+      for (const i of aCapturer) images[i] = await capturerEnTranches(lot.vues[i]!, capture.hauteurMaxPixels);
       await attendre(ATTENTE_MS);
-      if (n === CAPTURES_MAX || !montee.aChange()) return images;
+      aCapturer = n === CAPTURES_MAX ? [] : aCapturer.filter((i) => lot.vues[i]!.aChange());
     }
+    return images;
   } finally {
-    montee.liberer();
+    lot.liberer();
   }
+}
+
+/** One view as `rendreVuesEnPng` draws it. */
+export async function rendreVueEnPng(capture: CaptureVue, vue: ReactNode): Promise<ImagePng[]> {
+  const [images] = await rendreVuesEnPng(capture, [vue]);
+  return images!;
 }
 
 /**
  * The statement as an A4 PDF: the header, then each element but the titles, drawn by the board's own
- * view one after the other. Any failure fails the whole build.
+ * view, in order. Any failure fails the whole build.
  */
 export async function construirePdfDevoir(
   capture: CaptureVue,
@@ -94,8 +110,7 @@ export async function construirePdfDevoir(
       .filter((e) => e.sorte !== 'titre')
       .map((element) => createElement(VueElementTableau, { element })),
   ];
-  const images: ImagePng[] = [];
-  for (const vue of vues) images.push(...(await rendreVueEnPng(capture, vue)));
+  const images = (await rendreVuesEnPng(capture, vues)).flat();
   return ecrirePdf({
     titre,
     creeLe: new Date(),

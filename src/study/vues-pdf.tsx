@@ -25,7 +25,8 @@ export function construireEntetePdf(titre: string, sousTitre: string): ReactNode
 
 /**
  * What every PDF picture is drawn in: the light theme whatever the phone's, set on this box alone (the
- * theme provider would write it on the whole document), white, left to right, 6 above and below.
+ * theme provider would write it on the whole document), white, left to right, 6 above and below, and
+ * the board's scroll boxes shown whole.
  */
 export function CadreCapture({ children }: { readonly children: ReactNode }) {
   return (
@@ -34,6 +35,7 @@ export function CadreCapture({ children }: { readonly children: ReactNode }) {
         if (boite) appliquerVariablesTheme(themeClair, boite);
       }}
       dir="ltr"
+      data-hors-ecran=""
       style={{
         padding: '6px 0',
         background: '#FFFFFF',

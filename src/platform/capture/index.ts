@@ -34,7 +34,12 @@ export interface VueMontee {
   capturer(tranche?: Tranche): Promise<ImagePng>;
   /** Whether the view changed (an element, a text, a picture that finished loading) since the last capture. */
   aChange(): boolean;
-  /** Unmounts the view; never throws. */
+}
+
+/** Views mounted off screen together, in the order given; they share what their captures need. */
+export interface VuesMontees {
+  readonly vues: readonly VueMontee[];
+  /** Unmounts every view; never throws. */
   liberer(): void;
 }
 
@@ -46,8 +51,8 @@ export interface CaptureVue {
   readonly hauteurMaxPixels: number;
   /** Lays the view out off screen at the given width, with its fonts and pictures, and encodes it as PNG. */
   capturer(vue: ReactNode, options: OptionsCapture): Promise<ImagePng>;
-  /** Mounts the view off screen at the given width, laid out with its fonts and pictures. */
-  monter(vue: ReactNode, options: OptionsCapture): Promise<VueMontee>;
+  /** Mounts the views off screen at the given width, and waits once for all their fonts and pictures. */
+  monter(vues: readonly ReactNode[], options: OptionsCapture): Promise<VuesMontees>;
 }
 
 const SIGNATURE_PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { CaptureVue, ImagePng, OptionsCapture, Tranche, VueMontee } from './index';
+import type { CaptureVue, ImagePng, OptionsCapture, Tranche, VueMontee, VuesMontees } from './index';
 
 // A transparent picture of one pixel.
 const PNG_UN_PIXEL = Uint8Array.from(
@@ -15,6 +15,8 @@ const PNG_UN_PIXEL = Uint8Array.from(
 export class CaptureVueMemoire implements CaptureVue {
   hauteurMaxPixels = 8192;
   readonly demandes: { readonly vue: ReactNode; readonly options: OptionsCapture }[] = [];
+  /** The views of each call to monter, in order. */
+  readonly lots: (readonly ReactNode[])[] = [];
   /** Every capture of a mounted view, in order. */
   readonly captures: { readonly vue: ReactNode; readonly tranche?: Tranche }[] = [];
   /** Views mounted and not yet released. */
@@ -31,13 +33,24 @@ export class CaptureVueMemoire implements CaptureVue {
     return { octets: PNG_UN_PIXEL.slice(), largeur: 1, hauteur: 1 };
   }
 
-  async monter(vue: ReactNode, options: OptionsCapture): Promise<VueMontee> {
-    this.demandes.push({ vue, options });
+  async monter(vues: readonly ReactNode[], options: OptionsCapture): Promise<VuesMontees> {
+    for (const vue of vues) this.demandes.push({ vue, options });
+    this.lots.push(vues);
     if (this.echec) throw this.echec;
-    this.montees++;
+    this.montees += vues.length;
+    let libre = false;
+    return {
+      vues: vues.map((vue) => this.monterUne(vue, options)),
+      liberer: () => {
+        if (!libre) this.montees -= vues.length;
+        libre = true;
+      },
+    };
+  }
+
+  private monterUne(vue: ReactNode, options: OptionsCapture): VueMontee {
     const hauteur = this.hauteur(vue);
     let restants = this.changements(vue);
-    let libre = false;
     return {
       mesurer: () => ({ largeur: options.largeur, hauteur }),
       capturer: async (tranche) => {
@@ -51,10 +64,6 @@ export class CaptureVueMemoire implements CaptureVue {
         };
       },
       aChange: () => restants-- > 0,
-      liberer: () => {
-        if (!libre) this.montees--;
-        libre = true;
-      },
     };
   }
 }
