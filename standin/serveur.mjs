@@ -275,6 +275,17 @@ export async function demarrerStandin({ port = 0, host = '127.0.0.1', origines =
       return;
     }
     const statut = s.statut ?? 200;
+    if (s.morceaux !== undefined) {
+      // A body written piece by piece, `delaiEntreMs` apart, until the last or until the client leaves.
+      res.writeHead(statut, { ...cors, 'Content-Type': s.typeContenu ?? 'text/event-stream; charset=utf-8' });
+      for (const [i, morceau] of s.morceaux.entries()) {
+        if (res.destroyed) return;
+        if (i > 0 && s.delaiEntreMs) await attendre(s.delaiEntreMs);
+        res.write(morceau);
+      }
+      res.end();
+      return;
+    }
     if (s.texte !== undefined) {
       res.writeHead(statut, { ...cors, 'Content-Type': s.typeContenu ?? 'text/html; charset=utf-8' });
       res.end(s.texte);
