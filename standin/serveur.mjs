@@ -185,10 +185,12 @@ export async function demarrerStandin({ port = 0, host = '127.0.0.1', origines =
     return [...exactes, ...motifs];
   }
 
-  function prendreScenario(methode, chemin) {
+  /** The next scripted answer of the path; with `si`, taken only when it is one of that kind. */
+  function prendreScenario(methode, chemin, si = () => true) {
     for (const cle of clesScenario(methode, chemin)) {
       const file = scenarios.get(cle);
       if (file?.length) {
+        if (!si(file[0])) return undefined;
         const s = file.shift();
         if (!file.length) scenarios.delete(cle);
         return s;
@@ -328,6 +330,14 @@ export async function demarrerStandin({ port = 0, host = '127.0.0.1', origines =
         return;
       }
       if (url.pathname.startsWith('/__standin/')) return await controler(req, res, url, cors);
+
+      // A stalled upload: the body is never read, so the sender stops once the buffers are full, and
+      // no answer comes until the client gives up.
+      if (prendreScenario(req.method, url.pathname, (s) => s.figer)) {
+        requetes.push({ methode: req.method, chemin: url.pathname, query: {}, entetes: {}, figee: true });
+        req.pause();
+        return;
+      }
 
       const brut = await lireCorps(req);
       const corps = await analyserCorps(req, brut);
