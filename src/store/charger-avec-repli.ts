@@ -17,7 +17,8 @@ export async function appelerSansErreur<T>(operation: () => Promise<T | undefine
 /**
  * Offline-first loading: offline, the local copy when there is one; otherwise the back end, and on a
  * network failure the local copy. Any other failure reaches the caller without the local copy being
- * read. `apresSucces` stores a fresh result; its failure never fails the load.
+ * read. `apresSucces` stores a fresh result, through the `SessionTravail` the load began under (a
+ * stored token is no proof that the pupil is still the same); its failure never fails the load.
  */
 export async function chargerAvecRepli<T>(
   connectivite: VerificationEnLigne,
