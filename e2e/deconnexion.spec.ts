@@ -31,16 +31,16 @@ test.describe('une déconnexion pendant un chargement', () => {
     await standin.scenario('/eleves/moi', [{ reel: true, retenue: 'profil' }], 'GET');
     await page.getByRole('button', { name: 'Réessayer' }).click();
     await standin.retenueArrivee('profil');
+    // The sign-out aborts the call of the session it ends: the held answer reaches the app no more.
+    const abandonnee = page.waitForEvent('requestfailed', (r) => new URL(r.url()).pathname === '/eleves/moi');
     await page.getByRole('button', { name: 'Utiliser un autre compte' }).click();
     await page
       .getByRole('alertdialog', { name: 'Utiliser un autre compte ?' })
       .getByRole('button', { name: 'Continuer' })
       .click();
     await expect(page).toHaveURL(/#\/connexion$/, attenteConnexion);
-
-    const reponseTardive = page.waitForResponse((r) => new URL(r.url()).pathname === '/eleves/moi');
+    await abandonnee;
     await standin.relacher('profil');
-    expect((await reponseTardive).status()).toBe(200);
 
     // The pupil goes on signing in with another number: the late profile never shows.
     await champNumero(page).fill(NUMERO_CONNU);
@@ -68,12 +68,11 @@ test.describe('une déconnexion pendant un chargement', () => {
     await page.getByRole('alertdialog').getByLabel('Prénom et nom').fill('Awa Konan');
     await page.getByRole('alertdialog').getByRole('button', { name: 'Enregistrer' }).click();
     await standin.retenueArrivee('nom');
+    const abandonnee = page.waitForEvent('requestfailed', (r) => new URL(r.url()).pathname === '/auth/me');
     await page.getByRole('button', { name: 'Se déconnecter' }).click();
     await expect(page).toHaveURL(/#\/connexion$/, attenteConnexion);
-
-    const reponseTardive = page.waitForResponse((r) => new URL(r.url()).pathname === '/auth/me');
+    await abandonnee;
     await standin.relacher('nom');
-    expect((await reponseTardive).status()).toBe(200);
 
     await expect(page.getByRole('heading', { name: 'Awa Konan' })).toHaveCount(0);
     await expect(page).toHaveURL(/#\/connexion$/);

@@ -140,6 +140,56 @@ test.describe('tuteur écrit', () => {
     expect(new Set(envois.map((r) => r.chemin)).size).toBe(2);
   });
 
+  test('une réponse qui, après un premier morceau, n’envoie plus que des commentaires finit au bout de 90 s et rend la saisie', async ({
+    page,
+    standin,
+  }) => {
+    await page.clock.install();
+    await seConnecter(page);
+    // One piece, then a comment line every 100 ms (real time), for longer than the test lasts.
+    await standin.scenario(
+      '/tuteur/conversation/*/ecrit',
+      [
+        {
+          morceaux: [
+            'data: {"type":"morceau","texte":"Voyons"}\n\n',
+            ...Array(1_200).fill(': en attente\n\n'),
+          ],
+          delaiEntreMs: 100,
+        },
+      ],
+      'POST',
+    );
+    // What the page has received of the reply, counted by the browser as it comes.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    let idReponse: string | undefined;
+    let morceauxRecus = 0;
+    cdp.on('Network.requestWillBeSent', (e) => {
+      if (e.request.method === 'POST' && e.request.url.endsWith('/ecrit')) idReponse = e.requestId;
+    });
+    cdp.on('Network.dataReceived', (e) => {
+      if (e.requestId === idReponse) morceauxRecus += 1;
+    });
+
+    await ecrire(page, 'Bonjour');
+    await expect(bulles(page, 'tuteur')).toHaveText('Voyons');
+    await expect(champ(page)).toBeDisabled();
+    await expect(page.getByRole('button', { name: 'Parler au tuteur' })).toBeDisabled();
+    // Twenty seconds at a time, each followed by more comment lines: only an event restarts the wait.
+    for (let pas = 0; pas < 5; pas += 1) {
+      const avant = morceauxRecus;
+      await expect.poll(() => morceauxRecus).toBeGreaterThan(avant + 1);
+      await page.clock.runFor(20_000);
+    }
+    const reponse = bulles(page, 'tuteur');
+    await expect(reponse).toHaveText('La réponse met trop de temps, réessaie');
+    await expect(reponse.locator('.texte-math')).toHaveCSS('color', 'rgb(229, 72, 77)');
+    await expect(champ(page)).toBeEnabled();
+    await expect(page.getByRole('button', { name: 'Parler au tuteur' })).toBeEnabled();
+    await capturerDeuxThemes(page, 'tuteur-reponse-expiree');
+  });
+
   test('une page cachée poste une pause une fois ; "Parler au tuteur" garde la voix et le repère', async ({
     page,
     standin,

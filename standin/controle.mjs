@@ -18,6 +18,8 @@ export class ControleStandin {
   /**
    * The next answers of `chemin` (for `methode`, or any method): each one is
    * { statut, corps } (JSON), { statut, texte, typeContenu } (a non-JSON body), { statut } (no body),
+   * { statut, morceaux, delaiEntreMs, typeContenu } (a body written piece by piece, an event stream by default),
+   * { figer: true } (the request's body is never read and no answer comes: a stalled upload),
    * { coupure: true } (connection dropped), with an optional delaiMs; or { flux: { coupureApres, delaiEntreMs } }
    * to cut or pace the real handler's event stream; or { reel: true, delaiMs } to let the real handler
    * answer after a delay. Any of them may carry `retenue: nom`: the answer then waits for `relacher(nom)`.

@@ -169,10 +169,12 @@ export async function demarrerStandin({ port = 0, host = '127.0.0.1', origines =
     return [...exactes, ...motifs];
   }
 
-  function prendreScenario(methode, chemin) {
+  /** The next scripted answer of the path; with `si`, taken only when it is one of that kind. */
+  function prendreScenario(methode, chemin, si = () => true) {
     for (const cle of clesScenario(methode, chemin)) {
       const file = scenarios.get(cle);
       if (file?.length) {
+        if (!si(file[0])) return undefined;
         const s = file.shift();
         if (!file.length) scenarios.delete(cle);
         return s;
@@ -259,6 +261,17 @@ export async function demarrerStandin({ port = 0, host = '127.0.0.1', origines =
       return;
     }
     const statut = s.statut ?? 200;
+    if (s.morceaux !== undefined) {
+      // A body written piece by piece, `delaiEntreMs` apart, until the last or until the client leaves.
+      res.writeHead(statut, { ...cors, 'Content-Type': s.typeContenu ?? 'text/event-stream; charset=utf-8' });
+      for (const [i, morceau] of s.morceaux.entries()) {
+        if (res.destroyed) return;
+        if (i > 0 && s.delaiEntreMs) await attendre(s.delaiEntreMs);
+        res.write(morceau);
+      }
+      res.end();
+      return;
+    }
     if (s.texte !== undefined) {
       res.writeHead(statut, { ...cors, 'Content-Type': s.typeContenu ?? 'text/html; charset=utf-8' });
       res.end(s.texte);
@@ -301,6 +314,14 @@ export async function demarrerStandin({ port = 0, host = '127.0.0.1', origines =
         return;
       }
       if (url.pathname.startsWith('/__standin/')) return await controler(req, res, url, cors);
+
+      // A stalled upload: the body is never read, so the sender stops once the buffers are full, and
+      // no answer comes until the client gives up.
+      if (prendreScenario(req.method, url.pathname, (s) => s.figer)) {
+        requetes.push({ methode: req.method, chemin: url.pathname, query: {}, entetes: {}, figee: true });
+        req.pause();
+        return;
+      }
 
       const brut = await lireCorps(req);
       const corps = await analyserCorps(req, brut);

@@ -12,6 +12,8 @@ export interface PontEssais {
   lireFileEnvois(): Promise<{ devoirId: string; estRendu: boolean; pages: string[] }[]>;
   /** The statement's PDF as "Partager en PDF" hands it over. */
   preparerPdfDevoir(id: string): Promise<{ nom: string; octets: number[] }>;
+  /** Every row of every local table that holds some, each as its values' JSON text (bytes as their count). */
+  lireTables(): Promise<Record<string, string[]>>;
 }
 
 export function installerPontEssais(registre: RegistreServices): void {
@@ -38,6 +40,18 @@ export function installerPontEssais(registre: RegistreServices): void {
       const { preparerPdfDevoir } = await import('../study/pdf-devoir');
       const { nom, octets } = await preparerPdfDevoir(devoir, enonce, registre.obtenir(Cles.CaptureVue));
       return { nom, octets: Array.from(octets) };
+    },
+    async lireTables() {
+      const base = registre.obtenir(Cles.BaseLocale);
+      const tables: Record<string, string[]> = {};
+      for (const table of base.listerTables()) {
+        const { lignes } = await base.executer(`SELECT * FROM "${table.nom}";`);
+        if (lignes.length === 0) continue;
+        tables[table.nom] = lignes.map((ligne) =>
+          JSON.stringify(ligne, (_cle, valeur) => (valeur instanceof Uint8Array ? valeur.length : valeur)),
+        );
+      }
+      return tables;
     },
   };
   (globalThis as { pontEssais?: PontEssais }).pontEssais = pont;

@@ -98,6 +98,7 @@ export async function enregistrerServices(
         r.obtenir(Cles.StockageSecurise),
         r.obtenir(Cles.DaoEleve),
         r.obtenir(Cles.ServiceConnectivite),
+        plateforme.partage,
       ),
   );
   registre.enregistrerParesseux(

@@ -41,6 +41,11 @@ export interface RequeteApi {
   /** Milliseconds. */
   readonly delaiReception: number;
   readonly signal?: AbortSignal;
+  /**
+   * The session the request belongs to (the secure storage's generation when it was made): it is
+   * never sent, nor sent again, once that session has ended.
+   */
+  readonly generation?: number;
 }
 
 /** Status and decoded body: a JSON value, a text when the body was not JSON, or a byte stream. */

@@ -6,6 +6,7 @@ import { ErreurApi, estEchecReseau, type ReponseApi } from '../commun/erreur-api
 import { CoffreMemoire } from '../platform/coffre/memoire';
 import { construireChemin } from './chemin';
 import { ClientApi, type Fetch, lireDonnees, type OptionsClientApi } from './client-api';
+import type { StockageJetons } from './politique-rafraichissement';
 import { CLES_STOCKAGE, StockageSecurise } from './stockage-securise';
 
 const standin = utiliserStandin();
@@ -21,8 +22,9 @@ function creerClient(jetons?: Partial<Cles>, options?: OptionsClientApi) {
   const coffre = new CoffreMemoire({ [CLES_STOCKAGE.modeTuteur]: 'voix' });
   if (jetons?.access_token) coffre.valeurs.set(CLES_STOCKAGE.jetonAcces, jetons.access_token);
   if (jetons?.refresh_token) coffre.valeurs.set(CLES_STOCKAGE.jetonRafraichissement, jetons.refresh_token);
-  const client = new ClientApi(standin.url, new StockageSecurise(coffre), options);
-  return { coffre, client };
+  const stockage = new StockageSecurise(coffre);
+  const client = new ClientApi(standin.url, stockage, options);
+  return { coffre, client, stockage };
 }
 
 const emettreJetons = (expDans?: number): Promise<Cles> => controle.commande('emettreJetons', { expDans });
@@ -433,6 +435,27 @@ describe('posterFlux', () => {
     ]);
   });
 
+  it.each([
+    ['des événements', Array.from({ length: 6 }, (_, n) => `data: {"n":${n + 2}}\n\n`), 7, null],
+    ['seulement des commentaires', Array(12).fill(': ping\n\n'), 1, 'delaiReception'],
+  ])(
+    'après un premier événement, %s toutes les 60 ms sous un délai de 200 ms : seul un événement relance le délai',
+    async (_cas, suite, recus, type) => {
+      const { client } = creerClient(undefined, { delaiReception: 200 });
+      await controle.scenario('/f', [{ morceaux: ['data: {"n":1}\n\n', ...suite], delaiEntreMs: 60 }]);
+      const evenements: unknown[] = [];
+      const fin = await new Promise<unknown>((resoudre) =>
+        client.posterFlux('/f', {}).subscribe({
+          next: (e) => evenements.push(e),
+          error: resoudre,
+          complete: () => resoudre(null),
+        }),
+      );
+      expect(evenements).toHaveLength(recus);
+      expect(fin === null ? null : (fin as ErreurApi).type).toBe(type);
+    },
+  );
+
   it('quand l’écouteur s’en va, la lecture s’arrête et le flux de la réponse est annulé', async () => {
     let annule = false;
     // The real fetch, with the answer's body watched for its cancellation.
@@ -457,6 +480,98 @@ describe('posterFlux', () => {
     const recus = await firstValueFrom(client.posterFlux('/f', {}).pipe(take(1), toArray()));
     expect(recus).toEqual([{ n: 1 }]);
     await vi.waitUntil(() => annule);
+  });
+});
+
+describe('une requête appartient à la session qui l’a faite', () => {
+  const eleveB = () =>
+    controle.commande('inscrireEleve', {}) as Promise<{
+      id: string;
+      access_token: string;
+      refresh_token: string;
+    }>;
+
+  /** The same secure storage, without the end-of-session signal: only the 401 rule is left to act. */
+  const sansSignalDeFin = (stockage: StockageSecurise): StockageJetons => ({
+    get generation() {
+      return stockage.generation;
+    },
+    lireJetonAcces: () => stockage.lireJetonAcces(),
+    lireJetonRafraichissement: () => stockage.lireJetonRafraichissement(),
+    enregistrerJetons: (a, r, g) => stockage.enregistrerJetons(a, r, g),
+    effacerSession: () => stockage.effacerSession(),
+  });
+
+  it.each([
+    ['la déconnexion interrompt l’appel en cours', true, 'annulee'],
+    ['un 401 d’une session terminée est sa réponse, même sans interruption', false, 'mauvaisStatut'],
+  ])(
+    'l’accord de A tenu pendant que A se déconnecte et que B se connecte, puis relâché en 401 : %s, rien n’est rejoué pour B',
+    async (_cas, avecSignal, type) => {
+      const jetonsA = await emettreJetons();
+      const b = await eleveB();
+      const coffre = new CoffreMemoire({
+        [CLES_STOCKAGE.jetonAcces]: jetonsA.access_token,
+        [CLES_STOCKAGE.jetonRafraichissement]: jetonsA.refresh_token,
+      });
+      const stockage = new StockageSecurise(coffre);
+      const client = new ClientApi(standin.url, avecSignal ? stockage : sansSignalDeFin(stockage));
+      await controle.scenario(
+        '/eleves/moi/consentement',
+        [{ statut: 401, corps: { status: 401 }, retenue: 'accord' }],
+        'POST',
+      );
+      const formulaire = new FormData();
+      formulaire.append('parent_nom', 'Mariam Koné');
+      formulaire.append('parent_telephone', '+2250707070707');
+      formulaire.append('parent_lien', 'mere');
+      formulaire.append(
+        'cni_recto',
+        new Blob([new Uint8Array(2048)], { type: 'image/jpeg' }),
+        'cni-recto.jpg',
+      );
+      const appel = echec(client.poster('/eleves/moi/consentement', formulaire));
+      await controle.retenueArrivee('accord');
+      await stockage.effacerSession();
+      await stockage.enregistrerJetons(b.access_token, b.refresh_token);
+      await controle.relacher('accord');
+
+      expect((await appel).type).toBe(type);
+      const requetes = await controle.requetes();
+      const accords = requetes.filter((r: { chemin: string }) => r.chemin === '/eleves/moi/consentement');
+      expect(accords.map((r: { entetes: { authorization: string } }) => r.entetes.authorization)).toEqual([
+        `Bearer ${jetonsA.access_token}`,
+      ]);
+      expect(requetes.map((r: { chemin: string }) => r.chemin)).not.toContain('/auth/token/refresh');
+      const { authentification } = await controle.etat();
+      expect(authentification.eleves[b.id].consentement_parental).toBe(false);
+    },
+  );
+
+  it('un appel de B n’attend pas le rafraîchissement lancé pour A : il a le sien, et les jetons gardés sont ceux de B', async () => {
+    const jetonsA = await emettreJetons();
+    const b = await eleveB();
+    const { client, coffre, stockage } = creerClient(jetonsA);
+    await controle.scenario('/eleves/moi', [{ statut: 401, corps: { status: 401 } }], 'GET');
+    await controle.scenario('/auth/me', [{ statut: 401, corps: { status: 401 } }], 'GET');
+    await controle.scenario('/auth/token/refresh', [
+      { reel: true, retenue: 'rafraichissementA' },
+      { reel: true },
+    ]);
+    const appelA = echec(client.obtenir('/eleves/moi'));
+    await controle.retenueArrivee('rafraichissementA');
+    await stockage.effacerSession();
+    await stockage.enregistrerJetons(b.access_token, b.refresh_token);
+
+    const reponseB = await client.obtenir('/auth/me');
+    expect(lireDonnees(reponseB).full_name).toBe('Koffi Yao');
+    await controle.relacher('rafraichissementA');
+    expect((await appelA).reponse?.statut).toBe(401);
+    const renouvele = coffre.valeurs.get(CLES_STOCKAGE.jetonAcces);
+    expect(renouvele).not.toBe(b.access_token);
+    expect(lireDonnees(await client.obtenir('/auth/me')).full_name).toBe('Koffi Yao');
+    const eleve = (await controle.requetes()).filter((r: { chemin: string }) => r.chemin === '/eleves/moi');
+    expect(eleve).toHaveLength(1);
   });
 });
 

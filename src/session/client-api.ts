@@ -9,6 +9,7 @@ import {
   traduireErreur,
 } from '../commun/erreur-api';
 import { estObjet } from '../commun/lecteur-json';
+import { type EnvoiSuivi, envoyerParXhr, type SuiviEnvoi } from './envoi-suivi';
 import { lireEvenementsFlux } from './lire-evenements-flux';
 import { PolitiqueRafraichissement, type StockageJetons } from './politique-rafraichissement';
 
@@ -21,6 +22,11 @@ export type Fetch = (adresse: string, init: RequestInit) => Promise<Response>;
 export interface OptionsClientApi {
   /** Defaults to the platform's fetch. */
   readonly fetch?: Fetch;
+  /**
+   * The transport of multipart forms (photos, documents, recordings), which reports the upload's
+   * progress. Defaults to XMLHttpRequest where there is one and no `fetch` was given; else `fetch`.
+   */
+  readonly envoiSuivi?: EnvoiSuivi;
   /** Milliseconds; the receive time-out of every call that gives none. */
   readonly delaiReception?: number;
 }
@@ -44,9 +50,13 @@ function decoderCorps(texte: string): unknown {
 }
 
 /**
- * One exchange's timer and abort. What fetch lets the WebView tell apart decides the error's type:
+ * One exchange's timer and abort. The timer measures silence: it starts when the request leaves, starts
+ * again at each step of an upload's progress (so a slow upload that moves is never cut) and from the
+ * moment its body has gone counts only the wait for the answer. What fetch lets the WebView tell apart
+ * decides the error's type:
  * - our receive timer fired → receive time-out ('delaiReception');
- * - the caller aborted (a stream's listener left) → cancelled ('annulee');
+ * - the caller aborted (a stream's listener left), or the session the request belongs to ended →
+ *   cancelled ('annulee');
  * - fetch or the body read rejected with a TypeError → connection error ('erreurConnexion'): fetch gives
  *   the same TypeError for no network, a refused or reset socket, a DNS failure, a TLS failure and a
  *   protocol error, so none of them can be told from the others;
@@ -64,9 +74,12 @@ class Echange {
   constructor(
     private readonly requete: RequeteApi,
     private readonly delai: number,
+    private readonly finSession?: AbortSignal,
   ) {
-    requete.signal?.addEventListener('abort', this.surAnnulation, { once: true });
-    if (requete.signal?.aborted) this.controleur.abort();
+    for (const signal of [requete.signal, finSession]) {
+      signal?.addEventListener('abort', this.surAnnulation, { once: true });
+      if (signal?.aborted) this.controleur.abort();
+    }
     this.armer();
   }
 
@@ -74,7 +87,12 @@ class Echange {
     return this.controleur.signal;
   }
 
-  /** (Re)starts the receive timer: for a stream, each chunk received starts it again. */
+  /** An upload that moves, or whose body has gone, starts the timer again. */
+  get suivi(): SuiviEnvoi {
+    return { progression: () => this.armer(), corpsParti: () => this.armer() };
+  }
+
+  /** (Re)starts the receive timer: for a stream, each event received starts it again. */
   armer(): void {
     clearTimeout(this.minuteur);
     this.minuteur = setTimeout(() => {
@@ -86,19 +104,25 @@ class Echange {
   arreter(): void {
     clearTimeout(this.minuteur);
     this.requete.signal?.removeEventListener('abort', this.surAnnulation);
+    this.finSession?.removeEventListener('abort', this.surAnnulation);
   }
 
   /** Never with an answer: a body that could not be read whole is no answer of the server. */
   classer(erreur: unknown): ErreurApi {
     const requete = this.requete;
     if (this.expire) return new ErreurApi({ type: 'delaiReception', requete, cause: erreur });
-    if (requete.signal?.aborted) return new ErreurApi({ type: 'annulee', requete, cause: erreur });
+    if (requete.signal?.aborted || this.finSession?.aborted)
+      return new ErreurApi({ type: 'annulee', requete, cause: erreur });
     if (erreur instanceof TypeError)
       return new ErreurApi({ type: 'erreurConnexion', requete, cause: erreur });
     return new ErreurApi({ type: 'autre', requete, cause: erreur });
   }
 
-  /** The answer's bytes, under the receive timer; cancelling it cancels the answer's stream. */
+  /**
+   * The answer's bytes, under the receive timer; cancelling it cancels the answer's stream. Bytes do not
+   * start the timer again: a server-sent event does (`armer`), so that comment lines sent to keep the
+   * connection open cannot hold a reply open for ever.
+   */
   suivre(corps: ReadableStream<Uint8Array> | null): ReadableStream<Uint8Array> {
     const lecteur = corps?.getReader();
     return new ReadableStream<Uint8Array>({
@@ -114,7 +138,6 @@ class Echange {
             this.arreter();
             flux.close();
           } else {
-            this.armer();
             flux.enqueue(value);
           }
         } catch (erreur) {
@@ -150,8 +173,13 @@ async function lireTexte(flux: ReadableStream<Uint8Array>): Promise<string> {
 export class ClientApi {
   private readonly base: string;
   private readonly fetch: Fetch;
+  private readonly envoiSuivi: EnvoiSuivi | undefined;
   private readonly delaiParDefaut: number;
   private readonly politique: PolitiqueRafraichissement;
+  /** What aborts the calls still in flight of each session, by its generation. */
+  private readonly annulations = new Map<number, AbortController>();
+  /** What starts the receive timer of a streamed answer again, by the stream of its bytes. */
+  private readonly relances = new WeakMap<ReadableStream<Uint8Array>, () => void>();
   /** The access token each request went out with, kept outside the request so no error carries it. */
   private readonly jetonsEnvoyes = new WeakMap<RequeteApi, string | undefined>();
   /** Requests sent again at once with a token renewed meanwhile; they may not do so twice. */
@@ -171,18 +199,48 @@ export class ClientApi {
   ) {
     this.base = urlApi.replace(/\/+$/, '');
     this.fetch = options.fetch ?? ((adresse, init) => globalThis.fetch(adresse, init));
+    this.envoiSuivi =
+      options.envoiSuivi ??
+      (options.fetch === undefined && typeof XMLHttpRequest !== 'undefined' ? envoyerParXhr : undefined);
     this.delaiParDefaut = options.delaiReception ?? DELAI_RECEPTION_MS;
-    this.politique = new PolitiqueRafraichissement(stockage, (jeton) =>
+    // Sign-out, account closure or a refused refresh: the calls of the session that ended stop.
+    stockage.fluxFinSession?.subscribe(() => this.annulerSessionsTerminees());
+    this.politique = new PolitiqueRafraichissement(stockage, (jeton, generation) =>
       this.executer(
         this.construire({
           methode: 'POST',
           chemin: CHEMIN_RAFRAICHISSEMENT,
           corps: { refresh_token: jeton },
           extras: { rejouee: true },
+          generation,
         }),
       ),
     );
     this.fluxSessionExpiree = this.politique.fluxSessionExpiree;
+  }
+
+  private annulerSessionsTerminees(): void {
+    for (const [generation, annulation] of this.annulations) {
+      if (generation === this.stockage.generation) continue;
+      annulation.abort();
+      this.annulations.delete(generation);
+    }
+  }
+
+  /** What aborts the calls of the current session when it ends. */
+  private annulationCourante(): AbortController {
+    const generation = this.stockage.generation;
+    let annulation = this.annulations.get(generation);
+    if (!annulation) {
+      annulation = new AbortController();
+      this.annulations.set(generation, annulation);
+    }
+    return annulation;
+  }
+
+  /** Whether the request's session is still the current one. */
+  private estDeLaSession(requete: RequeteApi): boolean {
+    return requete.generation === this.stockage.generation;
   }
 
   get serveurInjoignable(): boolean {
@@ -233,8 +291,12 @@ export class ClientApi {
           await octets.cancel().catch(() => undefined);
           return;
         }
+        const relancer = this.relances.get(octets);
         lecteur = octets.getReader();
-        await lireEvenementsFlux(lecteur, (evenement) => abonne.next(evenement));
+        await lireEvenementsFlux(lecteur, (evenement) => {
+          relancer?.();
+          abonne.next(evenement);
+        });
         abonne.complete();
       };
       lire().catch(async (erreur: unknown) => {
@@ -294,6 +356,7 @@ export class ClientApi {
       typeReponse: 'json',
       ...champs,
       delaiReception: champs.delaiReception ?? this.delaiParDefaut,
+      generation: champs.generation ?? this.stockage.generation,
     };
   }
 
@@ -329,6 +392,9 @@ export class ClientApi {
     } catch (cause) {
       throw new ErreurApi({ type: 'autre', requete, cause });
     }
+    // A call of a session that has ended never goes out, least of all with the next pupil's token.
+    if (!this.estDeLaSession(requete)) throw new ErreurApi({ type: 'annulee', requete });
+    const finSession = this.annulationCourante().signal;
     this.jetonsEnvoyes.set(requete, jeton || undefined);
     const entetes: Record<string, string> = { ...requete.entetes };
     if (jeton) entetes.Authorization = `Bearer ${jeton}`;
@@ -340,15 +406,19 @@ export class ClientApi {
       entetes['Content-Type'] = 'application/json';
     }
 
-    const echange = new Echange(requete, requete.delaiReception);
+    const echange = new Echange(requete, requete.delaiReception, finSession);
+    const init: RequestInit = {
+      method: requete.methode,
+      headers: entetes,
+      body: corps,
+      signal: echange.signal,
+    };
     let reponseHttp: Response;
     try {
-      reponseHttp = await this.fetch(this.adresse(requete), {
-        method: requete.methode,
-        headers: entetes,
-        body: corps,
-        signal: echange.signal,
-      });
+      reponseHttp =
+        corps instanceof FormData && this.envoiSuivi
+          ? await this.envoiSuivi(this.adresse(requete), init, echange.suivi)
+          : await this.fetch(this.adresse(requete), init);
     } catch (erreur) {
       echange.arreter();
       throw echange.classer(erreur);
@@ -358,6 +428,7 @@ export class ClientApi {
     if (requete.typeReponse === 'flux') {
       echange.armer();
       const octets = echange.suivre(reponseHttp.body);
+      this.relances.set(octets, () => echange.armer());
       if (!reponseHttp.ok)
         throw new ErreurApi({ type: 'mauvaisStatut', requete, reponse: { statut, corps: octets } });
       return { statut, corps: octets };
@@ -397,6 +468,9 @@ export class ClientApi {
     if (erreur.reponse?.statut === 401 && !exemptee) {
       // A stream's error body is read now, so that a failure after the refresh shows the server's text.
       erreur = await this.relireErreurFlux(erreur);
+      // From here on, whenever the call's session has ended (sign-out, another pupil signed in), its
+      // 401 is its answer: the tokens stored now are someone else's, and nothing is sent again.
+      if (!this.estDeLaSession(requete)) throw traduireErreur(erreur);
       if (await this.jetonRenouveleDepuisEnvoi(requete)) {
         // A refresh for another call ended after this one left: its new token needs no second refresh.
         // Not marked as a replay, so a refusal of that token still gets this call's one refresh.
@@ -404,7 +478,10 @@ export class ClientApi {
         this.renvois.add(renvoi);
         return this.executer(renvoi);
       }
-      if (await this.rafraichirJetonsUneFois()) {
+      if (!this.estDeLaSession(requete)) throw traduireErreur(erreur);
+      const renouvele = await this.rafraichirJetonsUneFois();
+      if (!this.estDeLaSession(requete)) throw traduireErreur(erreur);
+      if (renouvele) {
         return this.executer({ ...requete, extras: { ...requete.extras, rejouee: true } });
       }
       let reste: string | null | undefined;
@@ -413,7 +490,7 @@ export class ClientApi {
       } catch {
         reste = undefined;
       }
-      if (reste) {
+      if (reste && this.estDeLaSession(requete)) {
         // The refresh failed for another reason than a refused token: the tokens stay, and the caller
         // treats the call as a network failure.
         throw new ErreurApi({
@@ -426,7 +503,10 @@ export class ClientApi {
     throw traduireErreur(erreur);
   }
 
-  /** True when no refresh runs and the stored access token is no longer the one the request carried. */
+  /**
+   * True when no refresh runs and the stored access token is no longer the one the request carried,
+   * within the request's own session: a token stored since by another pupil's sign-in does not count.
+   */
   private async jetonRenouveleDepuisEnvoi(requete: RequeteApi): Promise<boolean> {
     if (this.politique.rafraichissementEnCours || this.renvois.has(requete)) return false;
     let stocke: string | null | undefined;
@@ -435,7 +515,7 @@ export class ClientApi {
     } catch {
       return false;
     }
-    return Boolean(stocke) && stocke !== this.jetonsEnvoyes.get(requete);
+    return this.estDeLaSession(requete) && Boolean(stocke) && stocke !== this.jetonsEnvoyes.get(requete);
   }
 
   /** A streamed POST's error body, still bytes: read it so that the server's "message" is shown. */

@@ -6,6 +6,7 @@ import { depuisJson, depuisReponses, type ProfilEleve, versJson } from '../commu
 import { Classe, LienParent } from '../commun/vocabulaire';
 import { CoffreMemoire } from '../platform/coffre/memoire';
 import { installerJournal, JournalMemoire, journalConsole } from '../platform/journal';
+import type { PartageMemoire } from '../platform/partage/memoire';
 import { DaoEleveEssai, utiliserBaseEssai } from '../store/essais/dao-eleve-essai';
 import { formaterDate } from './api-authentification';
 import {
@@ -38,11 +39,17 @@ const TEL = '+2250102030405';
 async function creerDepot() {
   const coffre = new CoffreMemoire({ [CLES_STOCKAGE.modeTuteur]: 'ecrit' });
   const dao = new DaoEleveEssai(base);
-  const { registre, reseau } = await cablerServicesEssai({ urlApi: standin.url, coffre, base, dao });
+  const { registre, reseau, plateforme } = await cablerServicesEssai({
+    urlApi: standin.url,
+    coffre,
+    base,
+    dao,
+  });
   return {
     coffre,
     reseau,
     dao,
+    partage: plateforme.partage as PartageMemoire,
     stockage: registre.obtenir(Cles.StockageSecurise),
     client: registre.obtenir(Cles.ClientApi),
     depot: registre.obtenir(Cles.DepotSession),
@@ -465,21 +472,23 @@ describe('rafraichirProfil', () => {
 });
 
 describe('seDeconnecter', () => {
-  it('efface les cinq clés de session puis vide la base ; un échec de la base est ignoré', async () => {
-    const { depot, coffre, dao } = await creerDepot();
+  it('efface les cinq clés de session, vide la base puis les fichiers partagés ; un échec de la base est ignoré', async () => {
+    const { depot, coffre, dao, partage } = await creerDepot();
     await seConnecter(coffre);
     await depot.chargerProfil();
     dao.panne = new Error('base en panne');
     await depot.seDeconnecter();
     expect([...coffre.valeurs.keys()]).toEqual([CLES_STOCKAGE.modeTuteur]);
     expect(dao.viderAppels).toBe(1);
+    expect(partage.vidages).toBe(1);
   });
 
-  it('un coffre qui ne s’efface pas fait échouer la déconnexion, sans vider la base', async () => {
-    const { depot, coffre, dao } = await creerDepot();
+  it('un coffre qui ne s’efface pas fait échouer la déconnexion, sans vider la base ni les fichiers', async () => {
+    const { depot, coffre, dao, partage } = await creerDepot();
     coffre.faireEchouer(CLES_STOCKAGE.jetonAcces, 'supprimer');
     await expect(depot.seDeconnecter()).rejects.toThrow('coffre en panne');
     expect(dao.viderAppels).toBe(0);
+    expect(partage.vidages).toBe(0);
   });
 });
 

@@ -5,6 +5,7 @@ import { objetRequis, texteRequis } from '../commun/lecteur-json';
 import { depuisJson, depuisReponses, type ProfilEleve, versJson } from '../commun/profil-eleve';
 import type { Classe } from '../commun/vocabulaire';
 import { journaliser } from '../platform/journal';
+import type { Partage } from '../platform/partage';
 import type { DaoEleve } from '../store/dao-eleve';
 import type { ApiAuthentification, DemandeInscription } from './api-authentification';
 import type { ClientApi } from './client-api';
@@ -16,6 +17,9 @@ type Objet = Record<string, unknown>;
 
 /** What the repository needs of the local table "eleves". */
 export type AccesEleve = Pick<DaoEleve, 'enregistrerEleve' | 'lireEleve' | 'viderBase'>;
+
+/** What the sign-out needs of the share sheet: the files written for it, all deleted. */
+export type FichiersPartages = Pick<Partage, 'viderFichiersPartages'>;
 
 /** The answer to a code request; `telephone` is the number as the server wrote it. */
 export class DemandeCode {
@@ -94,6 +98,7 @@ export class DepotSessionDefaut implements DepotSession {
     private readonly stockage: StockageSecurise,
     private readonly dao: AccesEleve,
     private readonly connectivite: ServiceConnectivite,
+    private readonly fichiersPartages?: FichiersPartages,
   ) {}
 
   async demanderCode(telephone: string): Promise<DemandeCode> {
@@ -228,13 +233,21 @@ export class DepotSessionDefaut implements DepotSession {
     return this.chargerProfil({ eleve: await this.api.transmettreAccord(formulaire) }, generation);
   }
 
-  /** The keys must go; the tables are emptied as a best effort. */
+  /**
+   * The keys must go; the tables are emptied, and the files written for the share sheet (a copy of the
+   * pupil's data, homework PDFs) deleted, as a best effort.
+   */
   async seDeconnecter(): Promise<void> {
     await this.stockage.effacerSession();
     try {
       await this.dao.viderBase();
     } catch (erreur) {
       journaliser(`Base du téléphone non vidée : ${String(erreur)}`);
+    }
+    try {
+      await this.fichiersPartages?.viderFichiersPartages();
+    } catch (erreur) {
+      journaliser(`Fichiers partagés non effacés : ${String(erreur)}`);
     }
   }
 

@@ -6,14 +6,21 @@ import type { StockageSecurise } from './stockage-securise';
 /** An access token must stay valid this long after a check, else it is refreshed first. */
 export const MARGE_VALIDITE_JETON_MS = 120_000;
 
-/** What the token refresh needs of the secure storage. */
+/** What the token refresh needs of the secure storage; the end-of-session signal is optional. */
 export type StockageJetons = Pick<
   StockageSecurise,
   'generation' | 'lireJetonAcces' | 'lireJetonRafraichissement' | 'enregistrerJetons' | 'effacerSession'
->;
+> &
+  Partial<Pick<StockageSecurise, 'fluxFinSession'>>;
 
-/** Sends the refresh token to the server; the back-end client's own call, failures as ErreurApi. */
-export type EnvoiRafraichissement = (jetonRafraichissement: string) => Promise<ReponseApi>;
+/**
+ * Sends the refresh token to the server; the back-end client's own call, failures as ErreurApi. It
+ * belongs to the session of `generation`, like the calls that wait for it.
+ */
+export type EnvoiRafraichissement = (
+  jetonRafraichissement: string,
+  generation: number,
+) => Promise<ReponseApi>;
 
 function estObjet(valeur: unknown): valeur is Record<string, unknown> {
   return typeof valeur === 'object' && valeur !== null && !Array.isArray(valeur);
@@ -24,7 +31,8 @@ function estObjet(valeur: unknown): valeur is Record<string, unknown> {
  * runs; a refused refresh token ends the session.
  */
 export class PolitiqueRafraichissement {
-  private enCours: Promise<boolean> | undefined;
+  /** The running refresh and the session it renews. */
+  private enCours: { readonly generation: number; readonly resultat: Promise<boolean> } | undefined;
   private readonly sessionExpiree = new Subject<void>();
 
   /** Fires when the server refuses the refresh token. */
@@ -36,8 +44,9 @@ export class PolitiqueRafraichissement {
     private readonly maintenant: () => number = Date.now,
   ) {}
 
+  /** A refresh of the current session runs; one left over from an ended session does not count. */
   get rafraichissementEnCours(): boolean {
-    return this.enCours !== undefined;
+    return this.enCours?.generation === this.stockage.generation;
   }
 
   /** True when the access token stays valid for more than two minutes, else the result of a refresh. */
@@ -53,26 +62,29 @@ export class PolitiqueRafraichissement {
     return this.rafraichirUneFois();
   }
 
-  /** The running refresh when there is one, so that every waiting call shares its result. */
+  /**
+   * The running refresh when there is one, so that every waiting call of the same session shares its
+   * result. The next pupil's calls never wait for the refresh of the session that ended.
+   */
   rafraichirUneFois(): Promise<boolean> {
-    if (this.enCours) return this.enCours;
-    const enCours = this.rafraichir().finally(() => {
-      if (this.enCours === enCours) this.enCours = undefined;
+    const generation = this.stockage.generation;
+    if (this.enCours?.generation === generation) return this.enCours.resultat;
+    const resultat = this.rafraichir(generation).finally(() => {
+      if (this.enCours?.resultat === resultat) this.enCours = undefined;
     });
-    this.enCours = enCours;
-    return enCours;
+    this.enCours = { generation, resultat };
+    return resultat;
   }
 
   /**
    * Never fails: false when the tokens could not be renewed. A pair that comes back after the session
    * was wiped (a sign-out meanwhile) is not stored.
    */
-  async rafraichir(): Promise<boolean> {
-    const generation = this.stockage.generation;
+  async rafraichir(generation = this.stockage.generation): Promise<boolean> {
     try {
       const jeton = await this.stockage.lireJetonRafraichissement();
-      if (!jeton) return false;
-      const reponse = await this.envoyer(jeton);
+      if (!jeton || generation !== this.stockage.generation) return false;
+      const reponse = await this.envoyer(jeton, generation);
       const donnees = estObjet(reponse.corps) ? reponse.corps.data : undefined;
       if (!estObjet(donnees)) return false;
       const { access_token: acces, refresh_token: rafraichissement } = donnees;

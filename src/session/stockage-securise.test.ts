@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { CoffreMemoire } from '../platform/coffre/memoire';
 import { StockageSecurise } from './stockage-securise';
 
@@ -75,6 +75,40 @@ describe('StockageSecurise', () => {
       borivane_mode_tuteur: 'ecrit',
       borivane_cle_base_locale: 'k',
     });
+  });
+
+  it('while effacerSession deletes the keys the ending session’s tokens are handed out no more; its end is told once they are gone', async () => {
+    let finir: () => void = () => {};
+    const coffre = new (class extends CoffreMemoire {
+      override async supprimer(cle: string) {
+        if (cle === 'borivane_refresh_token') await new Promise<void>((r) => (finir = r));
+        return super.supprimer(cle);
+      }
+    })({ borivane_access_token: 'a', borivane_refresh_token: 'r' });
+    const stockage = new StockageSecurise(coffre);
+    const fins: number[] = [];
+    stockage.fluxFinSession.subscribe(() => fins.push(stockage.generation));
+    const effacement = stockage.effacerSession();
+    await vi.waitFor(() => expect(coffre.valeurs.has('borivane_access_token')).toBe(false));
+    expect(coffre.valeurs.get('borivane_refresh_token')).toBe('r');
+    expect(await stockage.lireJetonRafraichissement()).toBeUndefined();
+    expect(fins).toEqual([]);
+    finir();
+    await effacement;
+    expect(fins).toEqual([1]);
+  });
+
+  it('a session whose keys cannot be deleted goes on: its tokens are read again and no end is told', async () => {
+    const coffre = new CoffreMemoire({ borivane_access_token: 'a', borivane_refresh_token: 'r' });
+    coffre.faireEchouer('borivane_refresh_token', 'supprimer');
+    const stockage = new StockageSecurise(coffre);
+    let fins = 0;
+    stockage.fluxFinSession.subscribe(() => {
+      fins += 1;
+    });
+    await expect(stockage.effacerSession()).rejects.toThrow('coffre en panne');
+    expect(await stockage.lireJetonRafraichissement()).toBe('r');
+    expect(fins).toBe(0);
   });
 
   it('passes the storage’s failure to the caller unchanged', async () => {

@@ -1,3 +1,4 @@
+import { type Observable, Subject } from 'rxjs';
 import { formaterIsoUtc, lireDateIso } from '../commun/lire-date-iso';
 import type { Coffre } from '../platform/coffre';
 
@@ -47,6 +48,12 @@ export function lireMarqueurSeance(valeur: string | null | undefined): SeanceMem
  */
 export class StockageSecurise {
   private generationCourante = 0;
+  /** Set while `effacerSession` deletes the keys: the ending session's tokens are handed out no more. */
+  private effacementEnCours = false;
+  private readonly finSession = new Subject<void>();
+
+  /** Fires once a session has ended: its number has changed and its keys are deleted. */
+  readonly fluxFinSession: Observable<void> = this.finSession.asObservable();
 
   constructor(readonly coffre: Coffre) {}
 
@@ -59,11 +66,13 @@ export class StockageSecurise {
   }
 
   async lireJetonAcces(): Promise<string | undefined> {
-    return this.lire(CLES_STOCKAGE.jetonAcces);
+    const jeton = await this.lire(CLES_STOCKAGE.jetonAcces);
+    return this.effacementEnCours ? undefined : jeton;
   }
 
   async lireJetonRafraichissement(): Promise<string | undefined> {
-    return this.lire(CLES_STOCKAGE.jetonRafraichissement);
+    const jeton = await this.lire(CLES_STOCKAGE.jetonRafraichissement);
+    return this.effacementEnCours ? undefined : jeton;
   }
 
   /** False, and nothing more written, once the session of `generation` has been wiped. */
@@ -85,10 +94,20 @@ export class StockageSecurise {
     return this.ecrireSiCourante(CLES_STOCKAGE.eleve, json, generation);
   }
 
-  /** The session's number changes first, so that no write still under way lands after the wipe. */
+  /**
+   * The session's number changes first, so that no write still under way lands after the wipe, and no
+   * call made meanwhile goes out with the ending session's token. When a key cannot be deleted the
+   * session goes on, its calls in flight with it; otherwise the end is told.
+   */
   async effacerSession(): Promise<void> {
     this.generationCourante += 1;
-    for (const cle of CLES_SESSION) await this.coffre.supprimer(cle);
+    this.effacementEnCours = true;
+    try {
+      for (const cle of CLES_SESSION) await this.coffre.supprimer(cle);
+    } finally {
+      this.effacementEnCours = false;
+    }
+    this.finSession.next();
   }
 
   async enregistrerDerniereConversation(id: string, date: Date): Promise<void> {

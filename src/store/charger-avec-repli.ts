@@ -17,7 +17,8 @@ export async function appelerSansErreur<T>(operation: () => Promise<T | undefine
 /**
  * Offline-first loading: offline, the local copy when there is one; otherwise the back end, and on a
  * network failure the local copy. Any other failure reaches the caller without the local copy being
- * read. `apresSucces` stores a fresh result; its failure never fails the load.
+ * read. `apresSucces` stores a fresh result, through the `SessionTravail` the load began under (a
+ * stored token is no proof that the pupil is still the same); its failure never fails the load.
  */
 export async function chargerAvecRepli<T>(
   connectivite: VerificationEnLigne,
@@ -42,10 +43,14 @@ export async function chargerAvecRepli<T>(
   return resultat;
 }
 
-/** A non-empty access token is stored; a failed read counts as none. */
-export async function aUneSessionDans(stockage: {
+/** What a study write needs of the secure storage: the session's number and its token. */
+export interface StockageSession {
+  readonly generation: number;
   lireJetonAcces(): Promise<string | undefined>;
-}): Promise<boolean> {
+}
+
+/** A non-empty access token is stored; a failed read counts as none. */
+export async function aUneSessionDans(stockage: Pick<StockageSession, 'lireJetonAcces'>): Promise<boolean> {
   try {
     return Boolean(await stockage.lireJetonAcces());
   } catch {
@@ -54,19 +59,53 @@ export async function aUneSessionDans(stockage: {
 }
 
 /**
- * The background downloads: the ids one at a time, each only while the phone is online and a session
- * exists. A network failure ends the walk, leaving the rest for the next one; any other failure is
- * handed to `surEchec` and the walk goes on with the next id.
+ * The session a piece of work began under. A token being stored does not make the pupil the same: one
+ * signed out and another signed in meanwhile stores one too. So the work's results are written only
+ * while the session it began under lasts.
+ */
+export class SessionTravail {
+  private readonly generation: number;
+
+  constructor(private readonly stockage: StockageSession) {
+    this.generation = stockage.generation;
+  }
+
+  /** The session has ended (sign-out, account closure, refused refresh) since the work began. */
+  get terminee(): boolean {
+    return this.stockage.generation !== this.generation;
+  }
+
+  /** Signed in, and still in the same session. */
+  async estActive(): Promise<boolean> {
+    return (await aUneSessionDans(this.stockage)) && !this.terminee;
+  }
+
+  /**
+   * Runs `ecriture` only while the session lasts; true when it ran. The last check and the start of the
+   * write happen in one step, so that the sign-out's wipe, which comes after, empties what it wrote:
+   * `ecriture` must reach the database before its first wait.
+   */
+  async ecrire(ecriture: () => Promise<unknown>): Promise<boolean> {
+    if (!(await aUneSessionDans(this.stockage)) || this.terminee) return false;
+    await ecriture();
+    return true;
+  }
+}
+
+/**
+ * The background downloads: the ids one at a time, each only while the phone is online and the session
+ * the walk began under lasts. A network failure ends the walk, leaving the rest for the next one; any
+ * other failure is handed to `surEchec` and the walk goes on with the next id.
  */
 export async function parcourirTantQueConnecte(
   ids: readonly string[],
   connectivite: VerificationEnLigne,
-  aUneSession: () => Promise<boolean>,
+  session: SessionTravail,
   traiter: (id: string) => Promise<void>,
   surEchec: (id: string, erreur: unknown) => void = () => {},
 ): Promise<void> {
   for (const id of ids) {
-    if (!(await connectivite.verifierEnLigne()) || !(await aUneSession())) return;
+    if (!(await connectivite.verifierEnLigne()) || !(await session.estActive())) return;
     try {
       await traiter(id);
     } catch (erreur) {

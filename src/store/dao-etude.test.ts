@@ -262,6 +262,17 @@ describe('DaoEtude: queue writers and reader', () => {
     await dao.supprimerEnvoi(restants[1]!.id);
     expect((await pages()).map((p) => p.nom)).toEqual(['b.jpg']);
   });
+
+  it('a new hand-in of the same homework while the queue is read: the send read keeps its own pages', async () => {
+    await dao.mettreCopieEnAttente('b', [creerPage('b1.jpg'), creerPage('b2.jpg')]);
+    const lecture = dao.listerEnvoisEnAttente();
+    const remplacement = dao.mettreCopieEnAttente('b', [creerPage('b3.jpg')]);
+    const [lue] = await lecture;
+    await remplacement;
+    expect(lue?.fichiers.map((f) => f.nom)).toEqual(['b1.jpg', 'b2.jpg']);
+    const [suivante] = await dao.listerEnvoisEnAttente();
+    expect(suivante?.fichiers.map((f) => f.nom)).toEqual(['b3.jpg']);
+  });
 });
 
 describe('DaoEtude: board cache', () => {

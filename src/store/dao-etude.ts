@@ -220,16 +220,24 @@ export class DaoEtude {
     return Number(lignes[0]?.[0] ?? 0);
   }
 
-  /** The sends still to try, in queue order, each "rendu" with its pages in order. */
+  /**
+   * The sends still to try, in queue order, each "rendu" with its pages in order. Both are read in one
+   * transaction: a hand-in that replaces a send in between would leave it without its pages.
+   */
   async listerEnvoisEnAttente(): Promise<EnvoiEnAttente[]> {
-    const envois = await this.base.selectionner(
-      this.base.envoisEnAttente,
-      'SELECT * FROM "envois_en_attente" WHERE "erreur" IS NULL ORDER BY "id" ASC;',
-    );
-    const pages = await this.base.selectionner(
-      this.base.fichiersEnAttente,
-      `SELECT f.* FROM "fichiers_en_attente" f JOIN "envois_en_attente" e ON e."id" = f."envoi_id"
-       WHERE e."erreur" IS NULL AND e."type" = 'rendu' ORDER BY f."envoi_id" ASC, f."ordre" ASC;`,
+    const [envois, pages] = await this.base.transaction(
+      async (transaction) =>
+        [
+          await transaction.selectionner(
+            this.base.envoisEnAttente,
+            'SELECT * FROM "envois_en_attente" WHERE "erreur" IS NULL ORDER BY "id" ASC;',
+          ),
+          await transaction.selectionner(
+            this.base.fichiersEnAttente,
+            `SELECT f.* FROM "fichiers_en_attente" f JOIN "envois_en_attente" e ON e."id" = f."envoi_id"
+         WHERE e."erreur" IS NULL AND e."type" = 'rendu' ORDER BY f."envoi_id" ASC, f."ordre" ASC;`,
+          ),
+        ] as const,
     );
     const parEnvoi = new Map<number, FichierChoisi[]>();
     for (const page of pages) {

@@ -1,6 +1,11 @@
 import type { ServiceConnectivite } from '../session/service-connectivite';
 import type { StockageSecurise } from '../session/stockage-securise';
-import { aUneSessionDans, chargerAvecRepli, parcourirTantQueConnecte } from '../store/charger-avec-repli';
+import {
+  aUneSessionDans,
+  chargerAvecRepli,
+  parcourirTantQueConnecte,
+  SessionTravail,
+} from '../store/charger-avec-repli';
 import type { DaoCours } from '../store/dao-cours';
 import type { FichierChoisi } from '../tutor/fichier-choisi';
 import type { ApiCours } from './api-cours';
@@ -24,7 +29,13 @@ export class DepotCours {
     return aUneSessionDans(this.stockage);
   }
 
+  /** The session that work starting now belongs to: its writes land only while it lasts. */
+  ouvrirSession(): SessionTravail {
+    return new SessionTravail(this.stockage);
+  }
+
   chargerListeCours(): Promise<Cours[]> {
+    const session = this.ouvrirSession();
     return chargerAvecRepli(
       this.connectivite,
       async () => {
@@ -38,9 +49,7 @@ export class DepotCours {
         return liste;
       },
       async (liste) => {
-        if (!(await this.aUneSession())) return;
-        await this.dao.remplacerCours(liste);
-        void this.synchroniserTextesCours();
+        if (await session.ecrire(() => this.dao.remplacerCours(liste))) void this.synchroniserTextesCours();
       },
     );
   }
@@ -49,17 +58,13 @@ export class DepotCours {
   async synchroniserTextesCours(): Promise<void> {
     if (this.textesEnCours) return;
     this.textesEnCours = true;
+    const session = this.ouvrirSession();
     try {
       const ids = await this.dao.listerCoursSansTexte();
-      await parcourirTantQueConnecte(
-        ids,
-        this.connectivite,
-        () => this.aUneSession(),
-        async (id) => {
-          const cours = await this.api.chargerCours(id);
-          if (await this.aUneSession()) await this.dao.enregistrerCours(cours);
-        },
-      );
+      await parcourirTantQueConnecte(ids, this.connectivite, session, async (id) => {
+        const cours = await this.api.chargerCours(id);
+        await session.ecrire(() => this.dao.enregistrerCours(cours));
+      });
     } catch {
       // the next list load tries again
     } finally {
@@ -69,6 +74,7 @@ export class DepotCours {
 
   /** A ready course with its text stored opens without the network. */
   async chargerCours(id: string): Promise<Cours> {
+    const session = this.ouvrirSession();
     const local = await this.dao.lireCoursLocal(id).catch(() => undefined);
     if (local?.statut === STATUT_COURS_PRET && local.texte !== undefined) return local;
     return chargerAvecRepli(
@@ -76,7 +82,7 @@ export class DepotCours {
       async () => (local && local.statut !== STATUT_COURS_PRET ? local : undefined),
       () => this.api.chargerCours(id),
       async (cours) => {
-        if (await this.aUneSession()) await this.dao.enregistrerCours(cours);
+        await session.ecrire(() => this.dao.enregistrerCours(cours));
       },
     );
   }
@@ -87,7 +93,8 @@ export class DepotCours {
   }
 
   async supprimerCours(id: string): Promise<void> {
+    const session = this.ouvrirSession();
     await this.api.supprimerCours(id);
-    await this.dao.supprimerCoursLocal(id).catch(() => undefined);
+    await session.ecrire(() => this.dao.supprimerCoursLocal(id)).catch(() => undefined);
   }
 }

@@ -8,7 +8,12 @@ import { construireChemin } from '../session/chemin';
 import { erreurConnexion } from '../session/reponse-json';
 import type { ServiceConnectivite } from '../session/service-connectivite';
 import type { SeanceMemorisee, StockageSecurise } from '../session/stockage-securise';
-import { aUneSessionDans, chargerAvecRepli, parcourirTantQueConnecte } from '../store/charger-avec-repli';
+import {
+  aUneSessionDans,
+  chargerAvecRepli,
+  parcourirTantQueConnecte,
+  SessionTravail,
+} from '../store/charger-avec-repli';
 import type { DaoEtude, EnvoiEnAttente } from '../store/dao-etude';
 import type { ApiTuteur } from '../tutor/api-tuteur';
 import type { JetonConversation, MessageHistorique } from '../tutor/conversation';
@@ -25,7 +30,7 @@ export const MESSAGE_COPIE_NON_ENVOYEE = 'Ta copie n’a pas pu être envoyée.'
 /** What the screens and services see of the study repository. */
 export interface ContratDepotEtude extends DepotTuteur {
   aUneSession(): Promise<boolean>;
-  executerSiConnecte(action: () => Promise<unknown>): Promise<void>;
+  executerSiConnecte(action: () => Promise<unknown>, session?: SessionTravail): Promise<void>;
   chargerTableau(idConversation: string): Promise<ElementTableau[]>;
   chargerDevoirs(): Promise<Devoir[]>;
   chargerExercices(): Promise<Exercice[]>;
@@ -138,39 +143,51 @@ export class DepotEtude implements ContratDepotEtude {
     return aUneSessionDans(this.stockage);
   }
 
-  /** Local saves happen only while signed in; a failed check or save is dropped. */
-  async executerSiConnecte(action: () => Promise<unknown>): Promise<void> {
+  /** The session that work starting now belongs to: its writes land only while it lasts. */
+  ouvrirSession(): SessionTravail {
+    return new SessionTravail(this.stockage);
+  }
+
+  /**
+   * Local saves happen only while signed in, in the session the operation began under (the current one
+   * when none is given); a failed check or save is dropped.
+   */
+  async executerSiConnecte(action: () => Promise<unknown>, session = this.ouvrirSession()): Promise<void> {
     try {
-      if (await this.aUneSession()) await action();
+      await session.ecrire(action);
     } catch {
       // the save is a best effort: the next load writes it again
     }
   }
 
   chargerTableau(idConversation: string): Promise<ElementTableau[]> {
+    const session = this.ouvrirSession();
     return chargerAvecRepli(
       this.connectivite,
       () => this.dao.chargerTableauLocal(idConversation),
-      () => this.chargerTableauDistant(idConversation),
+      () => this.chargerTableauDistant(idConversation, session),
     );
   }
 
   /** The raw list is kept before it is read, so a list the reader refuses is still kept. */
-  async chargerTableauDistant(idConversation: string): Promise<ElementTableau[]> {
+  async chargerTableauDistant(
+    idConversation: string,
+    session = this.ouvrirSession(),
+  ): Promise<ElementTableau[]> {
     const brut = await this.api.recupererTableau(idConversation);
-    await this.executerSiConnecte(() => this.dao.enregistrerTableau(idConversation, brut));
+    await this.executerSiConnecte(() => this.dao.enregistrerTableau(idConversation, brut), session);
     return lireElements(brut);
   }
 
   chargerExercices(): Promise<Exercice[]> {
+    const session = this.ouvrirSession();
     return chargerAvecRepli(
       this.connectivite,
       () => this.dao.lireExercices(),
       () => this.api.listerExercices(),
       async (liste) => {
-        if (!(await this.aUneSession())) return;
-        await this.dao.remplacerExercices(liste);
-        void this.synchroniserTableauxSeances();
+        if (await session.ecrire(() => this.dao.remplacerExercices(liste)))
+          void this.synchroniserTableauxSeances();
       },
     );
   }
@@ -182,15 +199,16 @@ export class DepotEtude implements ContratDepotEtude {
   async synchroniserTableauxSeances(): Promise<void> {
     if (this.tableauxEnCours) return;
     this.tableauxEnCours = true;
+    const session = this.ouvrirSession();
     try {
       const ids = await this.dao.listerSeancesSansTableau([...this.tableauxRefuses]);
       await parcourirTantQueConnecte(
         ids,
         this.connectivite,
-        () => this.aUneSession(),
+        session,
         async (id) => {
           const brut = await this.api.recupererTableau(id);
-          if (await this.aUneSession()) await this.dao.enregistrerTableau(id, brut);
+          await session.ecrire(() => this.dao.enregistrerTableau(id, brut));
         },
         (id, erreur) => {
           if (erreur instanceof ErreurApi && estRefusDefinitif(erreur.reponse?.statut))
@@ -205,15 +223,15 @@ export class DepotEtude implements ContratDepotEtude {
   }
 
   async chargerDevoirs(): Promise<Devoir[]> {
+    const session = this.ouvrirSession();
     await this.viderFileEnvois();
     return chargerAvecRepli(
       this.connectivite,
       () => this.dao.lireDevoirs(),
       async () => this.dao.fusionnerEnvoisEnAttente(await this.api.listerDevoirs()),
       async (liste) => {
-        if (!(await this.aUneSession())) return;
-        await this.dao.remplacerDevoirs(liste);
-        void this.synchroniserContenusDevoirs();
+        if (await session.ecrire(() => this.dao.remplacerDevoirs(liste)))
+          void this.synchroniserContenusDevoirs();
       },
     );
   }
@@ -222,24 +240,18 @@ export class DepotEtude implements ContratDepotEtude {
   async synchroniserContenusDevoirs(): Promise<void> {
     if (this.contenusEnCours) return;
     this.contenusEnCours = true;
+    const session = this.ouvrirSession();
     try {
       const ids = await this.dao.listerDevoirsSansContenu();
       // any failure but a network one skips that homework
-      await parcourirTantQueConnecte(
-        ids,
-        this.connectivite,
-        () => this.aUneSession(),
-        async (id) => {
-          const json = await this.api.chargerDevoir(id, { marquerVu: false });
-          // Signed out meanwhile: nothing of that pupil is written, and the next id stops the walk.
-          if (!(await this.aUneSession())) return;
-          await this.dao.enregistrerContenuDevoir(
-            Devoir.depuisJson(json),
-            listeOuVide(json.enonce),
-            listeOuVide(json.correction),
-          );
-        },
-      );
+      await parcourirTantQueConnecte(ids, this.connectivite, session, async (id) => {
+        const json = await this.api.chargerDevoir(id, { marquerVu: false });
+        const devoir = Devoir.depuisJson(json);
+        const enonce = listeOuVide(json.enonce);
+        const correction = listeOuVide(json.correction);
+        // Signed out meanwhile: nothing of that pupil is written, and the next id stops the walk.
+        await session.ecrire(() => this.dao.enregistrerContenuDevoir(devoir, enonce, correction));
+      });
     } catch {
       // the next load tries again
     } finally {
@@ -248,6 +260,7 @@ export class DepotEtude implements ContratDepotEtude {
   }
 
   async chargerDevoirDetaille(id: string): Promise<DevoirDetaille> {
+    const session = this.ouvrirSession();
     await this.viderFileEnvois();
     const local = await this.dao.lireDevoirDetaille(id).catch(() => undefined);
     if (local?.definitif) return local.detaille;
@@ -262,12 +275,14 @@ export class DepotEtude implements ContratDepotEtude {
         const json = await this.api.chargerDevoir(id);
         // Read before it is stored: an answer that cannot be read is not kept as the content.
         const detaille = DevoirDetaille.depuisJson(json);
-        await this.executerSiConnecte(() =>
-          this.dao.enregistrerContenuDevoir(
-            detaille.devoir,
-            json.enonce as unknown[],
-            json.correction as unknown[],
-          ),
+        await this.executerSiConnecte(
+          () =>
+            this.dao.enregistrerContenuDevoir(
+              detaille.devoir,
+              json.enonce as unknown[],
+              json.correction as unknown[],
+            ),
+          session,
         );
         let devoir = detaille.devoir;
         try {
@@ -279,7 +294,7 @@ export class DepotEtude implements ContratDepotEtude {
       },
     );
     if (localConsulte && !resultat.devoir.vu) {
-      await this.executerSiConnecte(() => this.dao.marquerDevoirVu(id));
+      await this.executerSiConnecte(() => this.dao.marquerDevoirVu(id), session);
       return { ...resultat, devoir: Devoir.copier(resultat.devoir) };
     }
     return resultat;
@@ -287,10 +302,11 @@ export class DepotEtude implements ContratDepotEtude {
 
   /** Online, sent at once; offline (or on a network failure), queued when the homework is known here. */
   async rendreCopie(id: string, pages: readonly FichierChoisi[]): Promise<Devoir> {
+    const session = this.ouvrirSession();
     if (await this.connectivite.verifierEnLigne()) {
       try {
         const devoir = await this.api.rendreCopie(id, pages);
-        await this.executerSiConnecte(() => this.dao.enregistrerDevoir(devoir));
+        await this.executerSiConnecte(() => this.dao.enregistrerDevoir(devoir), session);
         return devoir;
       } catch (erreur) {
         if (!estEchecReseau(erreur)) throw erreur;
@@ -301,8 +317,7 @@ export class DepotEtude implements ContratDepotEtude {
       const liste = await this.dao.lireDevoirs().catch(() => undefined);
       trouve = liste?.find((devoir) => devoir.id === id);
     }
-    if (trouve && (await this.aUneSession())) {
-      await this.dao.mettreCopieEnAttente(id, pages);
+    if (trouve && (await session.ecrire(() => this.dao.mettreCopieEnAttente(id, pages)))) {
       return Devoir.copier(trouve, { statut: StatutDevoir.aEnvoyer, renduLe: new Date() });
     }
     throw erreurConnexion('POST', construireChemin`/tuteur/devoirs/${id}/rendu`);
@@ -350,14 +365,20 @@ export class DepotEtude implements ContratDepotEtude {
     return run;
   }
 
-  /** One run of the queue, sends in order, each awaited; every error is handled here. */
+  /**
+   * One run of the queue, sends in order, each awaited; every error is handled here. The run belongs to
+   * the session it began under: it stops at the first send after that session ended, and writes
+   * nothing of it back.
+   */
   async traiterFileEnvois(): Promise<void> {
+    const session = this.ouvrirSession();
     try {
       if (!(await this.connectivite.verifierEnLigne())) return;
-      if (!(await this.aUneSession())) return;
+      if (!(await session.estActive())) return;
       const envois = await this.dao.listerEnvoisEnAttente();
       for (const envoi of envois) {
-        if (!(await this.envoyer(envoi))) return;
+        // Checked right before the call leaves, so that it carries this session's token.
+        if (session.terminee || !(await this.envoyer(envoi, session))) return;
       }
     } catch {
       // the remaining sends wait for the next run
@@ -365,23 +386,22 @@ export class DepotEtude implements ContratDepotEtude {
   }
 
   /** True to go on with the next send, false to end the run. */
-  private async envoyer(envoi: EnvoiEnAttente): Promise<boolean> {
+  private async envoyer(envoi: EnvoiEnAttente, session: SessionTravail): Promise<boolean> {
     try {
       if (envoi.estRendu) {
         const devoir = await this.api.rendreCopie(envoi.devoirId, envoi.fichiers);
-        await this.dao.enregistrerDevoir(devoir);
+        if (!(await session.ecrire(() => this.dao.enregistrerDevoir(devoir)))) return false;
       } else {
         await this.api.chargerDevoir(envoi.devoirId);
       }
-      await this.dao.supprimerEnvoi(envoi.id);
-      return true;
+      return await session.ecrire(() => this.dao.supprimerEnvoi(envoi.id));
     } catch (erreur) {
       if (estEchecReseau(erreur)) return false;
       const statut = erreur instanceof ErreurApi ? erreur.reponse?.statut : undefined;
       if (!(erreur instanceof ErreurApi) || !estRefusDefinitif(statut)) return false;
-      if (envoi.estRendu) await this.dao.noterErreurEnvoi(envoi.id, messageRefus(erreur, statut));
-      else await this.dao.supprimerEnvoi(envoi.id);
-      return true;
+      if (envoi.estRendu)
+        return session.ecrire(() => this.dao.noterErreurEnvoi(envoi.id, messageRefus(erreur, statut)));
+      return session.ecrire(() => this.dao.supprimerEnvoi(envoi.id));
     }
   }
 

@@ -321,12 +321,29 @@ export function enregistrer(routeur, etat) {
 
 /**
  * Test commands: "emettreJetons" gives a token pair for a phone's account (the known pupil by default)
- * whose access token expires `expDans` seconds from now (negative: already expired).
+ * whose access token expires `expDans` seconds from now (negative: already expired); "inscrireEleve"
+ * registers a second pupil (an adult by default, who needs no consent) and answers its id and tokens.
  */
 export const commandes = {
   emettreJetons({ phone = ELEVE_CONNU.phone, expDans } = {}, etat) {
     const compte = Object.values(etatAuth(etat).comptes).find((c) => c.phone === phone);
     if (!compte) throw erreur(404, 'Compte inconnu');
     return emettreJetons(etat, compte.id, expDans ?? DUREE_JETON_ACCES_S);
+  },
+  inscrireEleve(
+    {
+      phone = '+2250708091011',
+      full_name = 'Koffi Yao',
+      classe = 'tle_c',
+      date_naissance = '2005-09-01',
+    } = {},
+    etat,
+  ) {
+    const auth = etatAuth(etat);
+    if (Object.values(auth.comptes).some((c) => c.phone === phone)) throw erreur(409, 'Numéro déjà inscrit');
+    const id = `eleve-${randomUUID()}`;
+    auth.comptes[id] = { id, full_name, phone };
+    auth.eleves[id] = nouvelEleve(id, { classe, date_naissance });
+    return { id, ...emettreJetons(etat, id) };
   },
 };

@@ -86,6 +86,38 @@ describe('cycle du jeton', () => {
     expect(remplacer).toHaveBeenCalledTimes(2);
   });
 
+  it.each([
+    ['aboutit', () => ({}) as never],
+    ['échoue (la déconnexion l’a interrompu)', () => Promise.reject(new Error('Erreur réseau'))],
+  ])(
+    'A se déconnecte pendant le PUT de sa connexion, qui %s ensuite : rien n’est noté, le jeton du téléphone est supprimé, et B enregistre le sien',
+    async (_cas, issue) => {
+      const { service, messagerie, remplacer } = monter();
+      let terminer: () => void = () => {};
+      remplacer.mockImplementationOnce(
+        () =>
+          new Promise((resoudre, rejeter) => {
+            terminer = () => Promise.resolve().then(issue).then(resoudre, rejeter);
+          }),
+      );
+      const connexionA = service.activerNotifications(true);
+      await vi.waitFor(() => expect(remplacer).toHaveBeenCalledTimes(1));
+      await service.activerNotifications(false);
+      terminer();
+      await connexionA;
+      expect(messagerie.suppressions).toBe(1);
+
+      await service.activerNotifications(true);
+      expect(remplacer.mock.calls.map((c) => (c[1] as { jeton: string }).jeton)).toEqual([
+        'jeton-1',
+        'jeton-2',
+      ]);
+      // B's token is the one noted as sent: B's own sign-out deletes it.
+      await service.activerNotifications(false);
+      expect(messagerie.suppressions).toBe(2);
+    },
+  );
+
   it('un renouvellement envoie le jeton même inchangé, seulement une fois activé', async () => {
     const { service, messagerie, remplacer } = monter();
     await service.initialiserNotifications();

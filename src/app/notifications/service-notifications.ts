@@ -48,6 +48,13 @@ export class ServiceNotifications {
   private readonly abonnements: Desabonnement[] = [];
   private routeLancement: string | undefined;
   private dernierJetonEnvoye: string | undefined;
+  /**
+   * A PUT went out while enabled: whatever came of it, the back end may hold the token for this pupil,
+   * so the sign-out deletes the phone's token.
+   */
+  private envoiTente = false;
+  /** Changes at each switch on or off: a PUT that ends in another period is not this pupil's. */
+  private periode = 0;
   private active = false;
   private initialisation: Promise<void> | undefined;
 
@@ -100,13 +107,19 @@ export class ServiceNotifications {
   async activerNotifications(connecte: boolean): Promise<void> {
     if (!this.drapeaux.firebasePret || connecte === this.active) return;
     this.active = connecte;
+    this.periode += 1;
+    const periode = this.periode;
     try {
       if (connecte) {
         if ((await this.messagerie.demanderPermission()) === 'refusee') return;
         const jeton = await this.messagerie.lireJeton();
-        if (jeton) await this.enregistrerJetonAppareil(jeton);
-      } else if (this.dernierJetonEnvoye !== undefined) {
+        if (jeton && periode === this.periode) await this.enregistrerJetonAppareil(jeton);
+      } else if (this.dernierJetonEnvoye !== undefined || this.envoiTente) {
+        // Also when the PUT is still on its way or failed after reaching the server: with the
+        // phone's token deleted, what the back end may keep for this pupil reaches no one, and the
+        // next pupil registers a token of their own.
         this.dernierJetonEnvoye = undefined;
+        this.envoiTente = false;
         await this.messagerie.supprimerJeton();
       }
     } catch (e) {
@@ -115,13 +128,18 @@ export class ServiceNotifications {
     }
   }
 
-  /** PUT of the token, while enabled, when forced or when it differs from the last one sent. */
+  /**
+   * PUT of the token, while enabled, when forced or when it differs from the last one sent. A PUT that
+   * ends after push was switched off is not noted as sent: the switch-off has deleted its token.
+   */
   async enregistrerJetonAppareil(jeton: string, force = false): Promise<void> {
     if (!this.drapeaux.firebasePret || !this.active) return;
     if (!force && jeton === this.dernierJetonEnvoye) return;
+    const periode = this.periode;
+    this.envoiTente = true;
     try {
       await this.client.remplacer('/notifications/appareils', { jeton, plateforme: 'android' });
-      this.dernierJetonEnvoye = jeton;
+      if (periode === this.periode) this.dernierJetonEnvoye = jeton;
     } catch (e) {
       journaliser(`Jeton de notification non envoyé au serveur : ${texteErreur(e)}`);
     }

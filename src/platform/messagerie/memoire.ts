@@ -42,9 +42,10 @@ export class MessagerieMemoire implements Messagerie {
   async lireJeton() {
     return this.jeton;
   }
+  /** As the messaging service does, the next read gets a new token. */
   async supprimerJeton() {
     this.suppressions += 1;
-    this.jeton = undefined;
+    this.jeton = `jeton-${this.suppressions + 1}`;
   }
 
   recevoir(message: MessageRecu): void {

@@ -3,6 +3,7 @@ import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
 import {
   type ContenuPartage,
+  DOSSIER_PARTAGES,
   estPartageAnnule,
   type FichierPartage,
   type Partage,
@@ -17,9 +18,13 @@ function enBase64(octets: Uint8Array): string {
   return btoa(binaire);
 }
 
-/** What the phone's side uses of the two plugins. */
+/** What the phone's side uses of the two plugins; paths are relative to the app's cache. */
 export interface PluginsPartage {
-  readonly ecrireFichier: (nom: string, base64: string) => Promise<string>;
+  /** Answers the file's address; missing folders are made. */
+  readonly ecrireFichier: (chemin: string, base64: string) => Promise<string>;
+  readonly supprimerFichier: (chemin: string) => Promise<void>;
+  /** Deletes the folder with all it holds. */
+  readonly supprimerDossier: (chemin: string) => Promise<void>;
   readonly partager: (options: {
     title?: string;
     text?: string;
@@ -29,24 +34,42 @@ export interface PluginsPartage {
 }
 
 const pluginsCapacitor: PluginsPartage = {
-  ecrireFichier: async (nom, base64) =>
-    (await Filesystem.writeFile({ path: nom, data: base64, directory: Directory.Cache })).uri,
+  ecrireFichier: async (chemin, base64) =>
+    (await Filesystem.writeFile({ path: chemin, data: base64, directory: Directory.Cache, recursive: true }))
+      .uri,
+  supprimerFichier: (chemin) => Filesystem.deleteFile({ path: chemin, directory: Directory.Cache }),
+  supprimerDossier: (chemin) =>
+    Filesystem.rmdir({ path: chemin, directory: Directory.Cache, recursive: true }),
   partager: (options) => Share.share(options),
 };
 
-/** The plugin's web side drops files: on the phone they are written to the cache and shared by address. */
+/**
+ * The plugin's web side drops files: on the phone they are written to a folder of the cache and shared
+ * by address. They hold personal data (a copy of every datum, homework): each goes once the sheet has
+ * closed, however it closed.
+ */
 async function partagerNatif(contenu: ContenuPartage, plugins: PluginsPartage): Promise<void> {
-  const noms = (contenu.fichiers ?? []).map((f) => verifierNomFichierPartage(f.nom));
+  const chemins = (contenu.fichiers ?? []).map(
+    (f) => `${DOSSIER_PARTAGES}/${verifierNomFichierPartage(f.nom)}`,
+  );
+  const ecrits: string[] = [];
   const adresses: string[] = [];
-  for (const [i, f] of (contenu.fichiers ?? []).entries()) {
-    adresses.push(await plugins.ecrireFichier(noms[i] as string, enBase64(f.octets)));
+  try {
+    for (const [i, f] of (contenu.fichiers ?? []).entries()) {
+      const chemin = chemins[i] as string;
+      ecrits.push(chemin);
+      adresses.push(await plugins.ecrireFichier(chemin, enBase64(f.octets)));
+    }
+    await plugins.partager({
+      title: contenu.sujet,
+      text: contenu.texte,
+      files: adresses.length ? adresses : undefined,
+      dialogTitle: contenu.sujet,
+    });
+  } finally {
+    // One that cannot be deleted now goes with the folder at sign-out.
+    for (const chemin of ecrits) await plugins.supprimerFichier(chemin).catch(() => undefined);
   }
-  await plugins.partager({
-    title: contenu.sujet,
-    text: contenu.texte,
-    files: adresses.length ? adresses : undefined,
-    dialogTitle: contenu.sujet,
-  });
 }
 
 function enFichier(f: FichierPartage): File {
@@ -87,6 +110,10 @@ export function creerPartageCapacitor(
       } catch (erreur) {
         if (!estPartageAnnule(erreur)) throw erreur;
       }
+    },
+    /** The browser's side writes no file. A folder already gone is no failure. */
+    async viderFichiersPartages() {
+      if (natif()) await plugins.supprimerDossier(DOSSIER_PARTAGES).catch(() => undefined);
     },
   } satisfies Partage;
 }

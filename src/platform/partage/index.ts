@@ -14,9 +14,17 @@ export interface ContenuPartage {
 
 /** The system share sheet. */
 export interface Partage {
-  /** Completes once the sheet has been handled; a dismissed sheet completes too, it never fails. */
+  /**
+   * Completes once the sheet has been handled; a dismissed sheet completes too, it never fails. A file
+   * the phone had to write for the sheet is deleted once the sheet has closed.
+   */
   partager(contenu: ContenuPartage): Promise<void>;
+  /** Deletes every file written for a share and still there (sign-out): none stays on the phone. */
+  viderFichiersPartages(): Promise<void>;
 }
+
+/** The folder of the app's cache where files handed to the share sheet are written. */
+export const DOSSIER_PARTAGES = 'partages';
 
 /**
  * A dismissed sheet: the plugin rejects with "Share canceled", the Web Share API with an AbortError.

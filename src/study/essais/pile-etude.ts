@@ -3,6 +3,7 @@ import { utiliserStandin } from '../../../standin/essais';
 import { CoffreMemoire } from '../../platform/coffre/memoire';
 import { ConnectiviteMemoire } from '../../platform/connectivite/memoire';
 import { ClientApi } from '../../session/client-api';
+import type { StockageJetons } from '../../session/politique-rafraichissement';
 import { ServiceConnectivite } from '../../session/service-connectivite';
 import { CLES_STOCKAGE, StockageSecurise } from '../../session/stockage-securise';
 import { DaoCours } from '../../store/dao-cours';
@@ -30,6 +31,25 @@ export interface OptionsPileEtude {
   readonly delaiReception?: number;
   /** The dictation recorder of the repository; by default one that is never granted. */
   readonly enregistreur?: EnregistreurDictee;
+  /**
+   * The client is not told when a session ends, so it does not abort its calls: a held answer then
+   * comes back after the next pupil signed in, and only the repositories' own rule keeps it out.
+   */
+  readonly sansInterruption?: boolean;
+}
+
+/** The secure storage without its end-of-session signal. */
+function sansSignalDeFin(stockage: StockageSecurise): StockageJetons {
+  return {
+    get generation() {
+      return stockage.generation;
+    },
+    lireJetonAcces: () => stockage.lireJetonAcces(),
+    lireJetonRafraichissement: () => stockage.lireJetonRafraichissement(),
+    enregistrerJetons: (acces, rafraichissement, generation) =>
+      stockage.enregistrerJetons(acces, rafraichissement, generation),
+    effacerSession: () => stockage.effacerSession(),
+  };
 }
 
 /**
@@ -60,7 +80,9 @@ export function utiliserPileEtude(options: OptionsPileEtude = {}) {
     connectivite,
     daoCours,
     get client(): ClientApi {
-      client ??= new ClientApi(standin.url, stockage, { delaiReception: options.delaiReception ?? 2_000 });
+      client ??= new ClientApi(standin.url, options.sansInterruption ? sansSignalDeFin(stockage) : stockage, {
+        delaiReception: options.delaiReception ?? 2_000,
+      });
       return client;
     },
     get api(): ApiTuteur {
@@ -90,6 +112,27 @@ export function utiliserPileEtude(options: OptionsPileEtude = {}) {
     deconnecter(): void {
       coffre.valeurs.delete(CLES_STOCKAGE.jetonAcces);
       coffre.valeurs.delete(CLES_STOCKAGE.jetonRafraichissement);
+    },
+    /**
+     * The pupil signs out as the app does it (the session's keys, then every table) and a second pupil,
+     * new to the stand-in, signs in on the same phone. Answers that pupil's id.
+     */
+    async changerEleve(): Promise<string> {
+      await stockage.effacerSession();
+      await base.viderTables();
+      const b = await standin.controle.commande('inscrireEleve', {});
+      await stockage.enregistrerJetons(b.access_token, b.refresh_token);
+      return b.id;
+    },
+    /** The rows of every table that holds some, by table. */
+    async lignesParTable(): Promise<Record<string, number>> {
+      const comptes: Record<string, number> = {};
+      for (const table of base.listerTables()) {
+        const { lignes } = await base.executer(`SELECT COUNT(*) FROM "${table.nom}";`);
+        const n = Number(lignes[0]?.[0] ?? 0);
+        if (n > 0) comptes[table.nom] = n;
+      }
+      return comptes;
     },
     horsLigne(): void {
       connectivite.types = ['aucune'];
