@@ -206,12 +206,14 @@ class ParticipantEssai {
     const opus = new RTCRtpCodecParameters({ mimeType: 'audio/opus', clockRate: 48_000, channels: 2 });
     const vp8 = new RTCRtpCodecParameters({ mimeType: 'video/VP8', clockRate: 90_000 });
     this.pc = new RTCPeerConnection({
+      // Loopback only: no address of the machine's interfaces is gathered (the two "use" settings
+      // leave only the added loopback), and nothing is answered or tried towards another address.
       iceServers: [],
+      iceUseIpv4: false,
       iceUseIpv6: false,
       iceUseTcp: false,
       iceInterfaceAddresses: { udp4: LOOPBACK },
       iceAdditionalHostAddresses: [LOOPBACK],
-      // Loopback only: nothing is answered or tried towards another address of the machine.
       iceFilterStunResponse: (_message, [adresse]) => adresse === LOOPBACK,
       iceFilterCandidatePair: (paire) => paire.remoteCandidate.host === LOOPBACK,
       codecs: { audio: [opus], video: [vp8] },
@@ -696,18 +698,8 @@ class SalleEssai {
 
   async accueillir(p) {
     const ancien = this.participants.get(p.identite);
-    if (ancien) {
-      // the same identity joining again replaces the first, as a real server does
-      ancien.envoyer({
-        case: 'leave',
-        value: new LeaveRequest({
-          reason: DisconnectReason.DUPLICATE_IDENTITY,
-          action: LeaveRequest_Action.DISCONNECT,
-        }),
-      });
-      await this.retirer(ancien, 'identite-doublee');
-      ancien.ws.close();
-    }
+    // the same identity joining again replaces the first, as a real server does
+    if (ancien) await this.congedier(ancien, DisconnectReason.DUPLICATE_IDENTITY, 'identite-doublee');
     const reglages = this.serveur.reglagesAgent;
     if (reglages.automatique && !this.agentVenu) {
       // before the pupil is in: it learns of the agent from its join answer
@@ -720,6 +712,28 @@ class SalleEssai {
     }
     this.participants.set(p.identite, p);
     this.noter({ type: 'jonction', identite: p.identite, sid: p.sid });
+  }
+
+  /**
+   * Tells a pupil to leave, then lets it go once its client has closed its side (its handlers are
+   * off by then, so that our closing raises no error in the page), or after 2 s.
+   */
+  async congedier(p, motif, raison) {
+    p.envoyer({
+      case: 'leave',
+      value: new LeaveRequest({ reason: motif, action: LeaveRequest_Action.DISCONNECT }),
+    });
+    if (p.ws.readyState === p.ws.OPEN) {
+      await new Promise((fini) => {
+        const minuterie = setTimeout(fini, 2_000);
+        p.ws.once('close', () => {
+          clearTimeout(minuterie);
+          fini();
+        });
+      });
+    }
+    await this.retirer(p, raison);
+    p.ws.terminate();
   }
 
   async retirer(p, raison) {
@@ -742,17 +756,9 @@ class SalleEssai {
     if (this.terminee) return;
     this.terminee = true;
     this.agent.quitter();
-    this.diffuser({
-      case: 'leave',
-      value: new LeaveRequest({
-        reason: DisconnectReason.ROOM_DELETED,
-        action: LeaveRequest_Action.DISCONNECT,
-      }),
-    });
-    for (const p of this.eleves) {
-      await this.retirer(p, 'salle-terminee');
-      p.ws.close();
-    }
+    await Promise.all(
+      this.eleves.map((p) => this.congedier(p, DisconnectReason.ROOM_DELETED, 'salle-terminee')),
+    );
   }
 }
 
@@ -769,6 +775,10 @@ function repondreHttp(res, statut, texte) {
  * Starts the room server on `host` (loopback) and `port` (0 = a free one); with `tls` ({ cle,
  * certificat }, PEM texts) it answers wss:// and https://. `agent` sets what the agent does when a
  * room's first pupil arrives (see `reglerAgent`). Answers the server; see the README beside this file.
+ *
+ * @param {{ host?: string, port?: number, secret?: string, tls?: { cle: string, certificat: string },
+ *   agent?: { automatique?: boolean, etat?: string, tonalite?: boolean, frequence?: number, identite?: string },
+ *   ping?: { intervalleS: number, delaiS: number }, delaiRepriseMs?: number }} [options]
  */
 export async function demarrerSalleLivekit({
   host = LOOPBACK,
@@ -798,7 +808,7 @@ export async function demarrerSalleLivekit({
     url: '',
 
     /** A token for `identite` in `salle`, which the server then holds (opened on demand). */
-    jeton({ salle, identite, nom, dureeS }) {
+    jeton({ salle, identite, nom = identite, dureeS = 600 }) {
       serveur.ouvrirSalle(salle);
       return signerJetonSalle({ secret, salle, identite, nom, dureeS });
     },
