@@ -140,6 +140,10 @@ function differe() {
  * its own when `modeSalle` is "livekit" (at start and after each reset; the test command
  * "reglerSalle" switches it), else the stand-in's bridge room. A reset also resets that server.
  * Returns { url, port, etat, fermer }.
+ *
+ * @param {{ port?: number, host?: string, origines?: string[], modeSalle?: 'pont' | 'livekit',
+ *   salleLivekit?: { url: string, jeton: (a: { salle: string, identite: string }) => string,
+ *     reinitialiser: () => Promise<void> } }} [options]
  */
 export async function demarrerStandin({
   port = 0,

@@ -68,3 +68,61 @@ export function ecouterPage(page, { dureeMs = 400 } = {}) {
     }
   }, dureeMs);
 }
+
+/**
+ * Waits, in the page, until one of its playing audio elements carries the tone of `frequence` Hz
+ * (within `toleranceHz`, louder than -50 dB): answers the page's `performance.now()` at that moment,
+ * or null after `delaiMs` of the audio clock. Same conditions as `ecouterPage`; for a benchmark
+ * (time to the agent heard) as for a test.
+ *
+ * @param {import('playwright').Page} page
+ * @returns {Promise<number | null>}
+ */
+export function attendreTonalite(page, { frequence = 440, toleranceHz = 12, delaiMs = 10_000 } = {}) {
+  return page.evaluate(
+    async ({ frequence, toleranceHz, delaiMs }) => {
+      const contexte = new AudioContext();
+      const suivis = new Map();
+      const pas = (secondes) =>
+        new Promise((r) => {
+          const horloge = contexte.createConstantSource();
+          const silence = contexte.createGain();
+          silence.gain.value = 0;
+          horloge.connect(silence).connect(contexte.destination);
+          horloge.onended = r;
+          horloge.start();
+          horloge.stop(contexte.currentTime + secondes);
+        });
+      try {
+        await contexte.resume();
+        const fin = contexte.currentTime + delaiMs / 1000;
+        while (contexte.currentTime < fin) {
+          for (const element of document.querySelectorAll('audio, video')) {
+            const flux = element.srcObject;
+            if (!(flux instanceof MediaStream) || flux.getAudioTracks().length === 0 || suivis.has(element))
+              continue;
+            const analyseur = contexte.createAnalyser();
+            analyseur.fftSize = 4096;
+            contexte.createMediaStreamSource(flux).connect(analyseur);
+            suivis.set(element, analyseur);
+          }
+          for (const [element, analyseur] of suivis) {
+            if (element.paused || element.muted || !element.isConnected) continue;
+            const niveaux = new Float32Array(analyseur.frequencyBinCount);
+            analyseur.getFloatFrequencyData(niveaux);
+            let crete = 1;
+            for (let i = 2; i < niveaux.length; i += 1) if (niveaux[i] > niveaux[crete]) crete = i;
+            const trouvee = (crete * contexte.sampleRate) / analyseur.fftSize;
+            if (Math.abs(trouvee - frequence) <= toleranceHz && niveaux[crete] > -50)
+              return performance.now();
+          }
+          await pas(0.01);
+        }
+        return null;
+      } finally {
+        await contexte.close();
+      }
+    },
+    { frequence, toleranceHz, delaiMs },
+  );
+}

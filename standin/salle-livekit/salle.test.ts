@@ -3,7 +3,7 @@ import { type Browser, chromium, type Page } from 'playwright';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { drapeauxChromium, trouverChromium } from '../../scripts/trouver-chromium.mjs';
 import { creerCertificatEssai } from './certificat.mjs';
-import { DRAPEAUX_CHROMIUM_SALLE, DRAPEAUX_MICRO_FACTICE, ecouterPage } from './essais.mjs';
+import { attendreTonalite, DRAPEAUX_CHROMIUM_SALLE, DRAPEAUX_MICRO_FACTICE, ecouterPage } from './essais.mjs';
 import { signerJetonSalle } from './jeton.mjs';
 import { demarrerPageNue, joindreSalleNue } from './page-nue.mjs';
 import { demarrerSalleLivekit } from './serveur.mjs';
@@ -100,6 +100,7 @@ describe('salle LiveKit de test, rejointe par livekit-client', () => {
     expect(participants).toEqual([
       { identite: 'agent-tuteur', agent: true, attributs: { 'lk.agent.state': 'listening' } },
     ]);
+    expect(await attendreTonalite(page, { frequence: 440 })).toEqual(expect.any(Number));
     await entendre(440);
 
     const salle = serveur.salle('seance-1')!;
@@ -185,6 +186,7 @@ describe('salle LiveKit de test, rejointe par livekit-client', () => {
     serveur.reglerAgent({ tonalite: false });
     await joindre(page);
     expect(await ecouterPage(page)).toEqual([]);
+    expect(await attendreTonalite(page, { delaiMs: 300 })).toBeNull();
     const { agent } = serveur.salle('seance-1')!;
     agent.publierTonalite({ frequence: 440 });
     await entendre(440);

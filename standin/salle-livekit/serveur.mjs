@@ -479,6 +479,9 @@ class AgentFactice {
   rejoindre({ etat = 'listening', tonalite = false, frequence } = {}) {
     if (this.present) return;
     this.present = true;
+    // a new participant each time, as an agent that joins again is
+    this.sid = aleatoire('PA');
+    this.version = 0;
     this.arrivee = secondes();
     this.attributs = { [ATTRIBUT_ETAT]: etat };
     if (tonalite) this.piste = { sid: aleatoire('TR'), frequence: frequence ?? 440 };
@@ -786,7 +789,8 @@ export async function demarrerSalleLivekit({
   secret = randomBytes(32).toString('hex'),
   tls,
   agent = {},
-  ping = { intervalleS: 5, delaiS: 15 },
+  // long enough that a page under Playwright's fake clock, run forward 30 s at once, keeps its signal
+  ping = { intervalleS: 30, delaiS: 90 },
   delaiRepriseMs = 10_000,
 } = {}) {
   const reglagesParDefaut = {
@@ -887,6 +891,7 @@ export async function demarrerSalleLivekit({
     async fermer() {
       await serveur.reinitialiser();
       wss.close();
+      for (const s of sockets) s.destroy();
       await new Promise((r) => http.close(() => r()));
     },
   };
@@ -907,9 +912,14 @@ export async function demarrerSalleLivekit({
       verifier(requete);
       repondreHttp(res, 200, 'success');
     } catch (e) {
-      if (!(e instanceof JetonRefuse)) throw e;
-      repondreHttp(res, e.statut, e.message);
+      if (e instanceof JetonRefuse) repondreHttp(res, e.statut, e.message);
+      else repondreHttp(res, 500, String(e));
     }
+  });
+  const sockets = new Set();
+  http.on('connection', (s) => {
+    sockets.add(s);
+    s.on('close', () => sockets.delete(s));
   });
 
   http.on('upgrade', async (requete, socket, tete) => {
