@@ -26,7 +26,11 @@ export async function demarrerPageNue() {
   const { port } = serveur.address();
   return {
     url: `http://127.0.0.1:${port}/`,
-    fermer: () => new Promise((ok) => serveur.close(() => ok())),
+    fermer: () =>
+      new Promise((ok) => {
+        serveur.close(() => ok());
+        serveur.closeAllConnections();
+      }),
   };
 }
 
