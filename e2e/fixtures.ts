@@ -1,30 +1,45 @@
 import { type Browser, test as base, expect, type Page } from '@playwright/test';
+import { drapeauxChromium } from '../scripts/trouver-chromium.mjs';
 import type { PontEssais } from '../src/app/pont-essais';
 import { ControleStandin } from '../standin/controle.mjs';
+import { DRAPEAUX_CHROMIUM_SALLE, DRAPEAUX_MICRO_FACTICE } from '../standin/salle-livekit/essais.mjs';
+import { demarrerSalleLivekit } from '../standin/salle-livekit/serveur.mjs';
 import { demarrerStandin } from '../standin/serveur.mjs';
 import { demarrerServeurApp } from './serveur-app.mjs';
+
+export type ServeurSalleLivekit = Awaited<ReturnType<typeof demarrerSalleLivekit>>;
 
 interface Environnement {
   standinUrl: string;
   appUrl: string;
+  salleLivekit: ServeurSalleLivekit;
 }
 
 /**
- * Each worker runs its own stand-in and app server on free ports; each test starts from a reset
- * stand-in and collects the page's console errors.
+ * Each worker runs its own stand-in, app server and loopback room server on free ports; each test
+ * starts from a reset stand-in (whose voice tokens lead to its bridge room, and whose room server is
+ * emptied) and collects the page's console errors. A test that takes `salleLivekit` gets its voice
+ * tokens from the room server instead, and drives that server.
  */
 export const test = base.extend<
-  { standin: ControleStandin; erreursConsole: string[]; journalConsole: string[] },
+  {
+    standin: ControleStandin;
+    salleLivekit: ServeurSalleLivekit;
+    erreursConsole: string[];
+    journalConsole: string[];
+  },
   { environnement: Environnement }
 >({
   environnement: [
     // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture's arguments.
     async ({}, utiliser) => {
-      const standin = await demarrerStandin();
+      const salleLivekit = await demarrerSalleLivekit();
+      const standin = await demarrerStandin({ salleLivekit });
       const app = await demarrerServeurApp({ dossier: 'dist-e2e', urlApi: standin.url });
-      await utiliser({ standinUrl: standin.url, appUrl: app.url });
+      await utiliser({ standinUrl: standin.url, appUrl: app.url, salleLivekit });
       await app.fermer();
       await standin.fermer();
+      await salleLivekit.fermer();
     },
     { scope: 'worker' },
   ],
@@ -41,6 +56,10 @@ export const test = base.extend<
     },
     { auto: true },
   ],
+  salleLivekit: async ({ environnement, standin }, utiliser) => {
+    await standin.commande('reglerSalle', { mode: 'livekit' });
+    await utiliser(environnement.salleLivekit);
+  },
   journalConsole: async ({ page }, utiliser) => {
     const lignes: string[] = [];
     page.on('console', (m) => lignes.push(m.text()));
@@ -56,7 +75,18 @@ export const test = base.extend<
   },
 });
 
+export { ecouterPage } from '../standin/salle-livekit/essais.mjs';
 export { expect, type Page };
+
+/**
+ * Chromium's flags for a test with the room server: a loopback peer connection and a fake
+ * microphone granted without a prompt (use them in `test.use({ launchOptions })`).
+ */
+export const drapeauxSalleLivekit = [
+  ...drapeauxChromium,
+  ...DRAPEAUX_CHROMIUM_SALLE,
+  ...DRAPEAUX_MICRO_FACTICE,
+];
 
 /** A screenshot for a person to look at, in the git-ignored folder. */
 export async function capturer(page: Page, nom: string): Promise<void> {

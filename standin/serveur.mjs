@@ -120,19 +120,33 @@ function differe() {
 
 /**
  * Starts the stand-in on a loopback port (0 = a free one). `origines` adds allowed CORS origins.
+ * `salleLivekit` is a loopback room server (standin/salle-livekit): the voice join tokens are then
+ * its own when `modeSalle` is "livekit" (at start and after each reset; the test command
+ * "reglerSalle" switches it), else the stand-in's bridge room. A reset also resets that server.
  * Returns { url, port, etat, fermer }.
+ *
+ * @param {{ port?: number, host?: string, origines?: string[], modeSalle?: 'pont' | 'livekit',
+ *   salleLivekit?: { url: string, jeton: (a: { salle: string, identite: string }) => string,
+ *     reinitialiser: () => Promise<void> } }} [options]
  */
-export async function demarrerStandin({ port = 0, host = '127.0.0.1', origines = [] } = {}) {
+export async function demarrerStandin({
+  port = 0,
+  host = '127.0.0.1',
+  origines = [],
+  salleLivekit,
+  modeSalle = 'pont',
+} = {}) {
   const routeur = new Routeur();
   const etat = {};
   const modules = routesStandin;
+  const options = { modeSalle };
   for (const m of modules) m.enregistrer(routeur, etat);
   // A delayed real answer of an earlier test must not write into the next test's state.
   let generation = 0;
   const reinitialiser = () => {
     generation += 1;
     for (const cle of Object.keys(etat)) delete etat[cle];
-    for (const m of modules) m.reinitialiser?.(etat);
+    for (const m of modules) m.reinitialiser?.(etat, options);
   };
   reinitialiser();
 
@@ -204,6 +218,7 @@ export async function demarrerStandin({ port = 0, host = '127.0.0.1', origines =
     const action = url.pathname.slice('/__standin/'.length);
     if (req.method === 'POST' && action === 'reinitialiser') {
       reinitialiser();
+      await salleLivekit?.reinitialiser();
       scenarios = new Map();
       requetes = [];
       relacherTout();
@@ -360,6 +375,7 @@ export async function demarrerStandin({ port = 0, host = '127.0.0.1', origines =
         etat,
         url,
         reponse: res,
+        salleLivekit,
       };
       const reponse = await route.gestionnaire(contexte);
       if (reponse?.flux) return await repondreFlux(res, cors, reponse.flux, scenario?.flux);

@@ -29,13 +29,13 @@ function vivants(etat) {
   return v;
 }
 
-export function reinitialiser(etat) {
+export function reinitialiser(etat, { modeSalle = 'pont' } = {}) {
   const { connexions, minuteries } = vivants(etat);
   for (const connexion of connexions) connexion.fermer();
   for (const minuterie of minuteries) clearTimeout(minuterie);
   connexions.clear();
   minuteries.clear();
-  etat.salles = { parSeance: {}, agent: { present: true, salutation: true } };
+  etat.salles = { parSeance: {}, agent: { present: true, salutation: true }, mode: modeSalle };
 }
 
 function salleDe(etat, seanceId) {
@@ -49,8 +49,21 @@ function salleDe(etat, seanceId) {
   return etat.salles.parSeance[seanceId];
 }
 
-/** A join token for the conversation and the room's address, as the host the app reached. */
+/**
+ * A join token for the conversation and the room's address: the loopback room server's (a signed
+ * token for the room named by the conversation id) in its mode, else this bridge's as the host the
+ * app reached.
+ */
 export function rejoindreSalle(contexte, seanceId) {
+  const { salleLivekit, etat } = contexte;
+  if (etat.salles.mode === 'livekit') {
+    if (!salleLivekit) throw erreur(500, 'Aucun serveur de salle LiveKit');
+    const compte = etat.tuteur?.seances?.[seanceId]?.compte ?? 'inconnu';
+    return {
+      url: salleLivekit.url,
+      jeton: salleLivekit.jeton({ salle: seanceId, identite: `eleve-${compte}` }),
+    };
+  }
   const salle = salleDe(contexte.etat, seanceId);
   const jeton = `jeton-${randomUUID()}`;
   salle.jetons.add(jeton);
@@ -258,6 +271,11 @@ function identiteEleve(salle) {
 
 /** Test commands; `seance` names the room, the one last joined by default. */
 export const commandes = {
+  /** Which room the voice tokens lead to until the next reset: "pont" (this bridge) or "livekit". */
+  reglerSalle({ mode }, etat) {
+    if (mode !== 'pont' && mode !== 'livekit') throw erreur(400, '« mode » : "pont" ou "livekit"');
+    etat.salles.mode = mode;
+  },
   /** Whether the fake agent joins new rooms, and whether it speaks (a greeting, its answers). */
   reglerAgentFactice({ present = true, salutation = true }, etat) {
     etat.salles.agent = { present, salutation };
