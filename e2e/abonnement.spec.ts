@@ -119,10 +119,14 @@ test.describe('abonnement', () => {
     await expect
       .poll(async () => (await requetesVers(standin, '/abonnements/paiements/PAY-PARENT')).length)
       .toBe(1);
-    await revenirAuPremierPlan(page);
+    // A return while the first check is still being read is skipped (one check at a time), so the
+    // return is told again until the second check has gone.
     await expect
-      .poll(async () => (await requetesVers(standin, '/abonnements/paiements/PAY-PARENT')).length)
-      .toBe(2);
+      .poll(async () => {
+        await revenirAuPremierPlan(page);
+        return (await requetesVers(standin, '/abonnements/paiements/PAY-PARENT')).length;
+      })
+      .toBeGreaterThanOrEqual(2);
     await expect(boutonVerifier(page)).toBeVisible();
     await expect(barre(page)).toHaveCount(0);
   });

@@ -32,7 +32,10 @@ test('a copy handed in offline is kept across a reload and reaches the server wh
   await standin.viderRequetes();
   await page.unroute(`${urlStandin}/**`);
 
-  expect(await pont(page, 'chargerDevoirs')).toContainEqual({ id: DEVOIR, statut: 'en_correction' });
+  // Handed in: the stand-in corrects a copy after two reads, and the refresh that follows the server's
+  // return may be the second one.
+  const apres = (await pont(page, 'chargerDevoirs')).find((d) => d.id === DEVOIR);
+  expect(['en_correction', 'corrige']).toContain(apres?.statut);
   expect(await pont(page, 'lireFileEnvois')).toEqual([]);
   const { devoirs } = await standin.etat();
   expect(devoirs.rendus[DEVOIR]).toEqual(
