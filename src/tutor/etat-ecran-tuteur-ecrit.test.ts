@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ErreurApi } from '../commun/erreur-api';
 import { SourceFichier } from '../commun/vocabulaire';
 import { creer, DepotFactice, laisser, MAINTENANT, texte, vues } from './essais/pile-chat-ecrit';
-import { MESSAGE_TUTEUR_INJOIGNABLE } from './etat-ecran-tuteur-ecrit';
+import { MESSAGE_TUTEUR_INJOIGNABLE } from './etat-ecran-conversation';
 import type { EvenementReponse } from './evenement-reponse';
 import { FichierRefuse } from './selecteur-fichiers';
 
@@ -272,16 +272,6 @@ describe('EtatEcranTuteurEcrit : lecture, voix, tableau', () => {
     depot.creations[1]?.resoudre('s-nouvelle');
     await second;
     expect(passerEnVoix).toHaveBeenCalledWith('s-nouvelle');
-  });
-
-  it('le point de nouveauté : tout tableau est nouveau avant la première bascule', () => {
-    const { etat } = creer();
-    etat.tableau = [texte];
-    expect(etat.nouveauContenu).toBe(true);
-    etat.basculerTableau();
-    expect([etat.tableauMasque, etat.nouveauContenu]).toEqual([true, false]);
-    etat.tableau = [texte, { ...texte }];
-    expect(etat.nouveauContenu).toBe(true);
   });
 
   it('hors ligne suit la connectivité', async () => {

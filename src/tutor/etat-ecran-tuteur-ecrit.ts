@@ -1,20 +1,18 @@
 import type { Observable, Subscription } from 'rxjs';
 import type { ElementTableau } from '../blocks/elements';
 import { ErreurApi } from '../commun/erreur-api';
-import { messageEchec as messageOu } from '../commun/message-echec';
-import type { SourceFichier } from '../commun/vocabulaire';
+import { messageEchec } from '../commun/message-echec';
 import type { SeanceMemorisee } from '../session/stockage-securise';
 import type { MessageHistorique } from './conversation';
+import { creerElementExercice, MESSAGE_EXERCICE_ENVOYE, MESSAGE_EXERCICE_NON_RECU } from './envoi-exercice';
 import {
-  choisirExercice,
-  creerElementExercice,
-  MESSAGE_EXERCICE_ENVOYE,
-  MESSAGE_EXERCICE_NON_RECU,
-} from './envoi-exercice';
+  type DepotConversation,
+  EtatEcranConversation,
+  MESSAGE_DESSIN_NON_RECU,
+  MESSAGE_TUTEUR_INJOIGNABLE,
+  type OptionsConversation,
+} from './etat-ecran-conversation';
 import type { EvenementReponse } from './evenement-reponse';
-import type { FichierChoisi } from './fichier-choisi';
-import type { DessinTableau } from './tableau/ecran-mon-tableau';
-import type { Trait } from './tableau/feuille';
 
 /** One chat message; the reply being streamed is changed in place. */
 export interface MessageEcrit {
@@ -25,101 +23,58 @@ export interface MessageEcrit {
 }
 
 /** What the chat asks of the study repository. */
-export interface DepotChatEcrit {
+export interface DepotChatEcrit extends DepotConversation {
   creerSeance(idMatiere: string | undefined): Promise<string>;
-  chargerHistorique(idSession: string): Promise<MessageHistorique[]>;
-  chargerTableau(idSession: string): Promise<ElementTableau[]>;
   envoyerMessageEcrit(idSession: string, texte: string): Observable<EvenementReponse>;
   lireAVoixHaute(texte: string): Promise<void>;
   arreterLecture(): Promise<void>;
   enregistrerDerniereSeanceEcrite(id: string, moment: Date): Promise<void>;
   lireDerniereSeanceEcrite(): Promise<SeanceMemorisee | undefined>;
-  envoyerDessin(idSession: string, png: Uint8Array): Promise<void>;
-  envoyerDocument(idSession: string, document: FichierChoisi): Promise<void>;
-  choisirFichier(source: SourceFichier): Promise<FichierChoisi | undefined>;
 }
 
-export interface OptionsChatEcrit {
+export interface OptionsChatEcrit extends OptionsConversation {
   readonly depot: DepotChatEcrit;
-  readonly idMatiere?: string;
-  readonly compteurNonVus: { actualiser(): Promise<void> };
-  readonly connectivite: { fluxEnLigne(): Observable<boolean>; verifierEnLigne(): Promise<boolean> };
   readonly passerEnVoix: (idSession: string) => void;
   readonly budget: { synchroniser(pause?: boolean): Promise<void> };
   readonly idSessionPortee?: string;
   readonly demande?: string;
   readonly tampon?: string;
-  readonly afficherBarre: (barre: { readonly texte: string; readonly dureeMs?: number }) => void;
   /** Runs after the next frame (a request is sent once the chat is drawn). */
   readonly apresImage?: (action: () => void) => void;
-  readonly maintenant?: () => Date;
-  /** Opens the drawing board above everything with the given strokes; its result, if any. */
-  readonly ouvrirTableau?: (traits: readonly Trait[]) => Promise<DessinTableau | undefined>;
-  /** Asks where the exercise comes from, under the given title; nothing when dismissed. */
-  readonly choisirSource?: (titre: string) => Promise<SourceFichier | undefined>;
 }
 
-export const MESSAGE_TUTEUR_INJOIGNABLE = 'Je n’arrive pas à joindre le tuteur. Vérifie ta connexion.';
 export const MESSAGE_LECTURE_INDISPONIBLE = 'La lecture à voix haute n’est pas disponible sur ce téléphone.';
 export const TEXTE_REGARDE_TABLEAU = 'Regarde le tableau.';
 export const MESSAGE_DESSIN_ENVOYE = 'Regarde ce que j’ai écrit sur mon tableau.';
-export const MESSAGE_DESSIN_NON_RECU = 'Le tuteur n’a pas reçu ton tableau, réessaie.';
 const REPRISE_MAX_MS = 3_600_000;
-const DUREE_BARRE_DEVOIR_MS = 6_000;
-const ACTUALISATIONS_DEVOIR_MS = [3_000, 20_000];
-
-function messageEchec(erreur: unknown, parDefaut = MESSAGE_TUTEUR_INJOIGNABLE): string {
-  return messageOu(erreur, parDefaut);
-}
 
 /**
  * The written chat's state, read by the screen through `abonner` and `version`. Each reset and the
  * disposal start a new generation: whatever an earlier generation still awaits is dropped on arrival.
  */
-export class EtatEcranTuteurEcrit {
+export class EtatEcranTuteurEcrit extends EtatEcranConversation<OptionsChatEcrit> {
   texteSaisi = '';
   messages: MessageEcrit[] = [];
-  tableau: ElementTableau[] = [];
-  tableauMasque = false;
-  dernierVu: ElementTableau | undefined;
   idSession: string | undefined;
   envoiEnCours = false;
   bascule = false;
   horsLigne = false;
   messageLu: MessageEcrit | undefined;
-  /** The strokes last shown to the tutor, to go on with the same sheet. */
-  derniersTraits: Trait[] = [];
-  version = 0;
 
   private generation = 0;
-  private affiche = true;
   private creation: { generation: number; promesse: Promise<string> } | undefined;
   private flux: Subscription | undefined;
   private finFlux: (() => void) | undefined;
   private envoiCourant: Promise<void> | undefined;
   private connexion: Subscription | undefined;
-  private idMatiere: string | undefined;
   private tampon: string | undefined;
-  private readonly ecouteurs = new Set<() => void>();
   private readonly ecoutes = new WeakMap<MessageEcrit, () => void>();
   private readonly apresImage: (action: () => void) => void;
-  private readonly maintenant: () => Date;
 
-  constructor(private readonly options: OptionsChatEcrit) {
-    this.idMatiere = options.idMatiere;
+  constructor(options: OptionsChatEcrit) {
+    super(options);
     this.tampon = options.tampon;
     this.apresImage = options.apresImage ?? ((action) => requestAnimationFrame(() => action()));
-    this.maintenant = options.maintenant ?? (() => new Date());
-  }
-
-  readonly abonner = (rappel: () => void): (() => void) => {
-    this.ecouteurs.add(rappel);
-    return () => this.ecouteurs.delete(rappel);
-  };
-  readonly lireVersion = (): number => this.version;
-
-  get estAffiche(): boolean {
-    return this.affiche;
   }
 
   /** May follow a `liberer` (a view mounted twice in development): the chat is shown again. */
@@ -260,14 +215,9 @@ export class EtatEcranTuteurEcrit {
   }
 
   async envoyerExercice(): Promise<void> {
-    const { choisirSource, depot, afficherBarre } = this.options;
+    const { choisirSource, depot } = this.options;
     if (!choisirSource) return;
-    const fichier = await choisirExercice({
-      choisirSource,
-      choisirFichier: (source) => depot.choisirFichier(source),
-      afficherBarre,
-      estAffiche: () => this.affiche,
-    });
+    const fichier = await this.demanderExercice(choisirSource);
     if (!fichier) return;
     await this.montrerPuisEnvoyer(
       creerElementExercice(fichier),
@@ -285,16 +235,12 @@ export class EtatEcranTuteurEcrit {
     avis: string,
   ): Promise<void> {
     const generation = this.generation;
-    this.tableau = [...this.tableau, element];
-    this.tableauMasque = false;
-    this.notifier();
-    try {
-      await deposer(await this.obtenirSeance());
-    } catch (erreur) {
-      if (this.affiche) this.options.afficherBarre({ texte: messageEchec(erreur, echec) });
-      return;
-    }
-    if (this.generation !== generation) return;
+    const accepte = await this.montrerPuisTeleverser(
+      element,
+      async () => deposer(await this.obtenirSeance()),
+      echec,
+    );
+    if (!accepte || this.generation !== generation) return;
     await this.envoyerDesQueLibre(avis);
   }
 
@@ -325,7 +271,7 @@ export class EtatEcranTuteurEcrit {
       this.options.depot.enregistrerDerniereSeanceEcrite(id, this.maintenant()).catch(() => undefined);
     } catch (erreur) {
       if (!courant()) return;
-      reponse.texte = messageEchec(erreur);
+      reponse.texte = messageEchec(erreur, MESSAGE_TUTEUR_INJOIGNABLE);
       reponse.erreur = true;
       if (erreur instanceof ErreurApi && erreur.reponse?.statut === 429) {
         this.options.budget.synchroniser().catch(() => undefined);
@@ -381,7 +327,7 @@ export class EtatEcranTuteurEcrit {
       this.options.passerEnVoix(id);
     } catch (erreur) {
       if (!this.affiche || this.generation !== generation) return;
-      this.options.afficherBarre({ texte: messageEchec(erreur) });
+      this.options.afficherBarre({ texte: messageEchec(erreur, MESSAGE_TUTEUR_INJOIGNABLE) });
       this.bascule = false;
       this.notifier();
     }
@@ -419,35 +365,6 @@ export class EtatEcranTuteurEcrit {
     return action;
   }
 
-  /** Flips the board and notes what has been seen, for the new-content dot. */
-  basculerTableau(): void {
-    this.tableauMasque = !this.tableauMasque;
-    this.dernierVu = this.tableau.at(-1);
-    this.notifier();
-  }
-
-  get nouveauContenu(): boolean {
-    return this.tableau.at(-1) !== this.dernierVu;
-  }
-
-  effacerTableau(): void {
-    this.tableau = [];
-    this.notifier();
-  }
-
-  private annoncerDevoir(consigne: string): void {
-    this.options.afficherBarre({
-      texte: `Nouveau devoir : ${consigne}\nIl t’attend dans Exercices › Devoirs.`,
-      dureeMs: DUREE_BARRE_DEVOIR_MS,
-    });
-    // One-shot refreshes that run even once the chat is gone.
-    for (const delai of ACTUALISATIONS_DEVOIR_MS) {
-      setTimeout(() => {
-        this.options.compteurNonVus.actualiser().catch(() => undefined);
-      }, delai);
-    }
-  }
-
   private envoyerApresImage(demande: string): void {
     const generation = this.generation;
     this.apresImage(() => {
@@ -471,11 +388,5 @@ export class EtatEcranTuteurEcrit {
     if (!this.affiche || this.horsLigne === horsLigne) return;
     this.horsLigne = horsLigne;
     this.notifier();
-  }
-
-  private notifier(): void {
-    if (!this.affiche) return;
-    this.version += 1;
-    for (const ecouteur of [...this.ecouteurs]) ecouteur();
   }
 }

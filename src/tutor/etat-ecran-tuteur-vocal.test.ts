@@ -8,7 +8,7 @@ import {
   TEXTE_TABLEAU,
   vivant,
 } from './essais/pile-tuteur-vocal';
-import { MESSAGE_TUTEUR_INJOIGNABLE } from './etat-ecran-tuteur-ecrit';
+import { MESSAGE_TUTEUR_INJOIGNABLE } from './etat-ecran-conversation';
 import {
   MESSAGE_CONNEXION_COUPEE,
   MESSAGE_MICRO_REFUSE,

@@ -1,47 +1,35 @@
-import type { Observable, Subscription } from 'rxjs';
+import type { Subscription } from 'rxjs';
 import type { ElementTableau } from '../blocks/elements';
 import { decoderJson, lireElements } from '../blocks/lire-elements';
 import { ErreurApi } from '../commun/erreur-api';
 import { messageEchec } from '../commun/message-echec';
-import type { SourceFichier } from '../commun/vocabulaire';
 import type { Microphone } from '../platform/microphone';
 import type { FabriqueSalle } from '../platform/salle';
 import type { SeanceMemorisee } from '../session/stockage-securise';
 import { type FournisseurJetons, type MessageHistorique, SourceJeton } from './conversation';
-import { choisirExercice, creerElementExercice, MESSAGE_EXERCICE_NON_RECU } from './envoi-exercice';
-import { MESSAGE_DESSIN_NON_RECU, MESSAGE_TUTEUR_INJOIGNABLE } from './etat-ecran-tuteur-ecrit';
-import type { FichierChoisi } from './fichier-choisi';
+import { creerElementExercice, MESSAGE_EXERCICE_NON_RECU } from './envoi-exercice';
+import {
+  type DepotConversation,
+  EtatEcranConversation,
+  MESSAGE_DESSIN_NON_RECU,
+  MESSAGE_TUTEUR_INJOIGNABLE,
+  type OptionsConversation,
+} from './etat-ecran-conversation';
 import { agentPret, MICRO_DEMARRAGE, SessionSalle } from './session-salle';
-import type { DessinTableau } from './tableau/ecran-mon-tableau';
-import type { Trait } from './tableau/feuille';
 
 /** What the voice screen asks of the study repository. */
-export interface DepotTuteurVocal extends FournisseurJetons {
-  chargerHistorique(idSession: string): Promise<MessageHistorique[]>;
-  chargerTableau(idSession: string): Promise<ElementTableau[]>;
+export interface DepotTuteurVocal extends FournisseurJetons, DepotConversation {
   enregistrerDerniereConversation(id: string, moment: Date): Promise<void>;
   lireDerniereConversation(): Promise<SeanceMemorisee | undefined>;
-  envoyerDessin(idConversation: string, png: Uint8Array): Promise<void>;
-  envoyerDocument(idConversation: string, document: FichierChoisi): Promise<void>;
-  choisirFichier(source: SourceFichier): Promise<FichierChoisi | undefined>;
 }
 
-export interface OptionsTuteurVocal {
+export interface OptionsTuteurVocal extends OptionsConversation {
   readonly depot: DepotTuteurVocal;
-  readonly idMatiere?: string;
-  readonly compteurNonVus: { actualiser(): Promise<void> };
-  readonly connectivite: { fluxEnLigne(): Observable<boolean>; verifierEnLigne(): Promise<boolean> };
   readonly passerEnEcrit: (idConversation: string | undefined) => void;
   readonly idConversationPortee?: string;
-  readonly afficherBarre: (barre: { readonly texte: string; readonly dureeMs?: number }) => void;
   readonly cycle: { ecouterPremierPlan(rappel: (actif: boolean) => void): () => void };
   readonly fabriqueSalle: FabriqueSalle;
   readonly micro: Pick<Microphone, 'autoriser'>;
-  readonly maintenant?: () => Date;
-  /** Opens the drawing board above everything with the given strokes; its result, if any. */
-  readonly ouvrirTableau?: (traits: readonly Trait[]) => Promise<DessinTableau | undefined>;
-  /** Asks where the exercise comes from, under the given title; nothing when dismissed. */
-  readonly choisirSource?: (titre: string) => Promise<SourceFichier | undefined>;
 }
 
 export const SUJET_TABLEAU = 'borivane.tableau';
@@ -59,8 +47,6 @@ const TEXTE_CONNEXION = 'Connexion au tuteur…';
 const TENTATIVES_MAX = 3;
 const PAS_RECONNEXION_MS = 3_000;
 const REPRISE_MAX_MS = 600_000;
-const DUREE_BARRE_DEVOIR_MS = 6_000;
-const ACTUALISATIONS_DEVOIR_MS = [3_000, 20_000];
 
 function estVivant(session: SessionSalle | undefined): boolean {
   const etat = session?.etatConnexion;
@@ -68,14 +54,10 @@ function estVivant(session: SessionSalle | undefined): boolean {
 }
 
 /** The voice screen's state: owns the room session, follows the agent, the app's life and the network. */
-export class EtatEcranTuteurVocal {
+export class EtatEcranTuteurVocal extends EtatEcranConversation<OptionsTuteurVocal> {
   session: SessionSalle | undefined;
   source: SourceJeton | undefined;
-  tableau: ElementTableau[] = [];
-  tableauMasque = false;
-  dernierVu: ElementTableau | undefined;
   historique: MessageHistorique[] = [];
-  derniersTraits: Trait[] = [];
   idConversationTableau: string | undefined;
   texteErreur: string | undefined;
   microCoupe = false;
@@ -90,33 +72,13 @@ export class EtatEcranTuteurVocal {
   repriseEnAttente: (() => Promise<void>) | undefined;
   /** A start is under way (from its first step until it ends or is overtaken). */
   demarrageEnCours = false;
-  version = 0;
 
-  private affiche = true;
   private numeroDemarrage = 0;
-  private idMatiere: string | undefined;
   private connexion: Subscription | undefined;
   private finCycle: (() => void) | undefined;
   private desabonnerSession: (() => void) | undefined;
   /** Notices for the tutor that wait for a connected room of their own conversation. */
   private avisEnAttente: { readonly id: string; readonly sujet: string; readonly texte: string }[] = [];
-  private readonly ecouteurs = new Set<() => void>();
-  private readonly maintenant: () => Date;
-
-  constructor(private readonly options: OptionsTuteurVocal) {
-    this.idMatiere = options.idMatiere;
-    this.maintenant = options.maintenant ?? (() => new Date());
-  }
-
-  readonly abonner = (rappel: () => void): (() => void) => {
-    this.ecouteurs.add(rappel);
-    return () => this.ecouteurs.delete(rappel);
-  };
-  readonly lireVersion = (): number => this.version;
-
-  get estAffiche(): boolean {
-    return this.affiche;
-  }
 
   private get peutDemarrer(): boolean {
     return this.affiche && this.premierPlan && !this.enPause;
@@ -125,11 +87,6 @@ export class EtatEcranTuteurVocal {
   /** Live: a room that is up, no error shown, not ended. */
   get estVivant(): boolean {
     return estVivant(this.session) && this.texteErreur === undefined && !this.terminee;
-  }
-
-  /** New content waits when the board's last element is not the one seen at the last toggle. */
-  get nouveauContenu(): boolean {
-    return this.tableau.at(-1) !== this.dernierVu;
   }
 
   /** The tutor speaks in a live room. */
@@ -337,20 +294,6 @@ export class EtatEcranTuteurVocal {
     this.notifier();
   }
 
-  annoncerDevoir(texte: string): void {
-    if (!this.affiche) return;
-    this.options.afficherBarre({
-      texte: `Nouveau devoir : ${texte}\nIl t’attend dans Exercices › Devoirs.`,
-      dureeMs: DUREE_BARRE_DEVOIR_MS,
-    });
-    // One-shot refreshes that run even once the screen is gone, as in the written chat.
-    for (const delai of ACTUALISATIONS_DEVOIR_MS) {
-      setTimeout(() => {
-        this.options.compteurNonVus.actualiser().catch(() => undefined);
-      }, delai);
-    }
-  }
-
   /** True when the app comes to the front, false when it leaves it. */
   suivreCycleVieSession(actif: boolean): void {
     if (actif && !this.premierPlan) {
@@ -472,15 +415,10 @@ export class EtatEcranTuteurVocal {
   }
 
   async envoyerExercice(): Promise<void> {
-    const { choisirSource, depot, afficherBarre } = this.options;
+    const { choisirSource, depot } = this.options;
     const id = this.source?.idConversation;
     if (!choisirSource || id === undefined || !this.session) return;
-    const fichier = await choisirExercice({
-      choisirSource,
-      choisirFichier: (source) => depot.choisirFichier(source),
-      afficherBarre,
-      estAffiche: () => this.affiche,
-    });
+    const fichier = await this.demanderExercice(choisirSource);
     // The camera or the file chooser may have stopped the room meanwhile: what counts is that the
     // conversation is still this one, not that a session is up right now.
     if (!fichier || !this.affiche) return;
@@ -507,16 +445,9 @@ export class EtatEcranTuteurVocal {
     sujet: string,
     texte: string,
   ): Promise<void> {
-    this.tableau = [...this.tableau, element];
-    this.tableauMasque = false;
-    this.notifier();
-    try {
-      await televerser();
-    } catch (erreur) {
-      if (this.affiche) this.options.afficherBarre({ texte: messageEchec(erreur, echec) });
-      return;
+    if ((await this.montrerPuisTeleverser(element, televerser, echec)) && this.affiche) {
+      this.avertir(id, sujet, texte);
     }
-    if (this.affiche) this.avertir(id, sujet, texte);
   }
 
   /** Sent once a room of conversation `id` is connected; dropped when the conversation changes. */
@@ -542,17 +473,6 @@ export class EtatEcranTuteurVocal {
     this.options.passerEnEcrit(this.source?.idConversation);
   }
 
-  basculerTableau(): void {
-    this.tableauMasque = !this.tableauMasque;
-    this.dernierVu = this.tableau.at(-1);
-    this.notifier();
-  }
-
-  effacerTableau(): void {
-    this.tableau = [];
-    this.notifier();
-  }
-
   liberer(): void {
     this.affiche = false;
     this.finCycle?.();
@@ -573,11 +493,6 @@ export class EtatEcranTuteurVocal {
   private annulerMinuterie(): void {
     if (this.minuterieReprise !== undefined) clearTimeout(this.minuterieReprise);
     this.minuterieReprise = undefined;
-  }
-
-  private notifier(): void {
-    this.version += 1;
-    for (const ecouteur of [...this.ecouteurs]) ecouteur();
   }
 }
 
