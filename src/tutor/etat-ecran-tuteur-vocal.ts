@@ -43,7 +43,6 @@ export const MESSAGE_CONNEXION_COUPEE =
 export const MESSAGE_DESSIN_PERIME = 'Ton tableau n’a pas été envoyé : une nouvelle conversation a commencé.';
 export const MESSAGE_EXERCICE_PERIME =
   'Ton exercice n’a pas été envoyé : une nouvelle conversation a commencé.';
-const TEXTE_CONNEXION = 'Connexion au tuteur…';
 const TENTATIVES_MAX = 3;
 const PAS_RECONNEXION_MS = 3_000;
 const REPRISE_MAX_MS = 600_000;
@@ -494,37 +493,4 @@ export class EtatEcranTuteurVocal extends EtatEcranConversation<OptionsTuteurVoc
     if (this.minuterieReprise !== undefined) clearTimeout(this.minuterieReprise);
     this.minuterieReprise = undefined;
   }
-}
-
-/** The status line under the tutor's disc: the first rule that applies. */
-export function texteStatut(
-  etat: Pick<
-    EtatEcranTuteurVocal,
-    'texteErreur' | 'enPause' | 'terminee' | 'microCoupe' | 'minuterieReprise'
-  > & {
-    readonly session:
-      | Pick<SessionSalle, 'etatConnexion' | 'raisonEchecAgent' | 'etatConnexionAgent' | 'etatAgent'>
-      | undefined;
-  },
-): string {
-  if (etat.texteErreur !== undefined) return etat.texteErreur;
-  if (etat.enPause) return 'En pause. Touche « Reprendre » quand tu es prêt.';
-  if (etat.terminee) return 'Conversation terminée. Touche « Reprendre » pour continuer.';
-  const session = etat.session;
-  if (session && session.etatConnexion !== 'deconnectee') {
-    if (session.etatConnexion === 'reconnexion') return 'Connexion instable, je me reconnecte…';
-    if (session.raisonEchecAgent !== undefined) {
-      return 'Le tuteur ne répond pas pour le moment. Touche « Reprendre » dans un instant.';
-    }
-    if (session.etatConnexionAgent === 'connectee' && agentPret(session.etatAgent)) {
-      // A muted pupil is never told to speak, even while the tutor talks.
-      if (etat.microCoupe) return 'Micro coupé : touche le micro pour parler';
-      if (session.etatAgent === 'parole') return 'Le tuteur te parle… (parle pour l’interrompre)';
-      if (session.etatAgent === 'reflexion') return 'Le tuteur réfléchit…';
-      return 'Je t’écoute…';
-    }
-    return TEXTE_CONNEXION;
-  }
-  if (etat.minuterieReprise !== undefined) return 'Connexion coupée, je me reconnecte…';
-  return TEXTE_CONNEXION;
 }
