@@ -1,21 +1,17 @@
 import type { Subscription } from 'rxjs';
 import type { ElementTableau } from '../blocks/elements';
-import { decoderJson, lireElements } from '../blocks/lire-elements';
 import { ErreurApi } from '../commun/erreur-api';
 import { messageEchec } from '../commun/message-echec';
 import type { Microphone } from '../platform/microphone';
-import type { FabriqueSalle } from '../platform/salle';
 import type { SeanceMemorisee } from '../session/stockage-securise';
 import { type FournisseurJetons, type MessageHistorique, SourceJeton } from './conversation';
 import { creerElementExercice, MESSAGE_EXERCICE_NON_RECU } from './envoi-exercice';
 import {
   type DepotConversation,
-  EtatEcranConversation,
   MESSAGE_DESSIN_NON_RECU,
   MESSAGE_TUTEUR_INJOIGNABLE,
-  type OptionsConversation,
 } from './etat-ecran-conversation';
-import { agentPret, MICRO_DEMARRAGE, SessionSalle } from './session-salle';
+import { estSalleVivante, type OptionsSalleTuteurVocal, SalleTuteurVocal } from './salle-tuteur-vocal';
 
 /** What the voice screen asks of the study repository. */
 export interface DepotTuteurVocal extends FournisseurJetons, DepotConversation {
@@ -23,16 +19,14 @@ export interface DepotTuteurVocal extends FournisseurJetons, DepotConversation {
   lireDerniereConversation(): Promise<SeanceMemorisee | undefined>;
 }
 
-export interface OptionsTuteurVocal extends OptionsConversation {
+export interface OptionsTuteurVocal extends OptionsSalleTuteurVocal {
   readonly depot: DepotTuteurVocal;
   readonly passerEnEcrit: (idConversation: string | undefined) => void;
   readonly idConversationPortee?: string;
   readonly cycle: { ecouterPremierPlan(rappel: (actif: boolean) => void): () => void };
-  readonly fabriqueSalle: FabriqueSalle;
   readonly micro: Pick<Microphone, 'autoriser'>;
 }
 
-export const SUJET_TABLEAU = 'borivane.tableau';
 export const SUJET_ECRITURE = 'borivane.ecriture';
 export const SUJET_DESSIN = 'borivane.dessin';
 export const SUJET_DOCUMENT = 'borivane.document';
@@ -47,22 +41,10 @@ const TENTATIVES_MAX = 3;
 const PAS_RECONNEXION_MS = 3_000;
 const REPRISE_MAX_MS = 600_000;
 
-function estVivant(session: SessionSalle | undefined): boolean {
-  const etat = session?.etatConnexion;
-  return etat === 'connexion' || etat === 'connectee' || etat === 'reconnexion';
-}
-
 /** The voice screen's state: owns the room session, follows the agent, the app's life and the network. */
-export class EtatEcranTuteurVocal extends EtatEcranConversation<OptionsTuteurVocal> {
-  session: SessionSalle | undefined;
-  source: SourceJeton | undefined;
+export class EtatEcranTuteurVocal extends SalleTuteurVocal<OptionsTuteurVocal> {
   historique: MessageHistorique[] = [];
-  idConversationTableau: string | undefined;
-  texteErreur: string | undefined;
-  microCoupe = false;
   enPause = false;
-  terminee = false;
-  agentPret = false;
   premierPlan = true;
   momentPause: Date | undefined;
   tentatives = 0;
@@ -75,33 +57,9 @@ export class EtatEcranTuteurVocal extends EtatEcranConversation<OptionsTuteurVoc
   private numeroDemarrage = 0;
   private connexion: Subscription | undefined;
   private finCycle: (() => void) | undefined;
-  private desabonnerSession: (() => void) | undefined;
-  /** Notices for the tutor that wait for a connected room of their own conversation. */
-  private avisEnAttente: { readonly id: string; readonly sujet: string; readonly texte: string }[] = [];
 
   private get peutDemarrer(): boolean {
     return this.affiche && this.premierPlan && !this.enPause;
-  }
-
-  /** Live: a room that is up, no error shown, not ended. */
-  get estVivant(): boolean {
-    return estVivant(this.session) && this.texteErreur === undefined && !this.terminee;
-  }
-
-  /** The tutor speaks in a live room. */
-  get parle(): boolean {
-    return this.estVivant && this.session?.etatAgent === 'parole';
-  }
-
-  /** The disc is lit: the agent is there and ready, and either speaks or hears an open microphone. */
-  get enAvant(): boolean {
-    const session = this.session;
-    return (
-      this.estVivant &&
-      session?.etatConnexionAgent === 'connectee' &&
-      agentPret(session.etatAgent) &&
-      (this.parle || !this.microCoupe)
-    );
   }
 
   initialiser(): void {
@@ -195,13 +153,7 @@ export class EtatEcranTuteurVocal extends EtatEcranConversation<OptionsTuteurVoc
       this.source = source;
     }
     const jetons = this.source;
-    const session = new SessionSalle(jetons, this.options.fabriqueSalle);
-    this.desabonnerSession = session.ecouter(() => this.suivreSession(session));
-    session.gererTexteAgent(SUJET_TABLEAU, (lire, expediteur) => {
-      void this.recevoirTableau(session, lire, expediteur);
-    });
-    this.session = session;
-    this.notifier();
+    const session = this.ouvrirSession(jetons);
     await session.demarrer();
     if (!this.affiche || !courant() || this.session !== session) return;
     if (session.erreur === undefined) {
@@ -218,6 +170,12 @@ export class EtatEcranTuteurVocal extends EtatEcranConversation<OptionsTuteurVoc
     this.notifier();
   }
 
+  /** A room that had connected dropped: a planned restart while attempts remain, else the error. */
+  protected apresCoupure(): void {
+    if (this.tentatives < TENTATIVES_MAX) this.planifierReconnexion();
+    else this.texteErreur = MESSAGE_CONNEXION_COUPEE;
+  }
+
   planifierReconnexion(): void {
     if (this.horsLigne || this.tentatives >= TENTATIVES_MAX || this.minuterieReprise !== undefined) return;
     this.tentatives += 1;
@@ -225,37 +183,6 @@ export class EtatEcranTuteurVocal extends EtatEcranConversation<OptionsTuteurVoc
       this.minuterieReprise = undefined;
       if (this.peutDemarrer) void this.demarrerSession(this.source);
     }, PAS_RECONNEXION_MS * this.tentatives);
-  }
-
-  suivreSession(session: SessionSalle): void {
-    if (!this.affiche || this.session !== session) return;
-    if (session.etatConnexionAgent === 'connectee' && agentPret(session.etatAgent)) this.agentPret = true;
-    const agentParti = session.etatConnexionAgent === 'deconnectee' || session.etatConnexionAgent === 'echec';
-    if (!this.terminee && this.agentPret && estVivant(session) && agentParti) {
-      this.terminee = true;
-      void session.terminer();
-    } else if (
-      !this.terminee &&
-      session.aEteConnectee &&
-      session.etatConnexion === 'deconnectee' &&
-      session.erreur === undefined
-    ) {
-      // Only a session that had connected can drop: a start's own "disconnected" is not a drop.
-      if (this.tentatives < TENTATIVES_MAX) this.planifierReconnexion();
-      else this.texteErreur = MESSAGE_CONNEXION_COUPEE;
-    }
-    this.envoyerAvis();
-    this.notifier();
-  }
-
-  async arreterSession(): Promise<void> {
-    const session = this.session;
-    if (!session) return;
-    this.session = undefined;
-    this.desabonnerSession?.();
-    this.desabonnerSession = undefined;
-    await session.terminer().catch(() => undefined);
-    session.liberer();
   }
 
   async rafraichirTableau(id: string): Promise<void> {
@@ -268,28 +195,6 @@ export class EtatEcranTuteurVocal extends EtatEcranConversation<OptionsTuteurVoc
     if (!this.affiche || this.source?.idConversation !== id || this.idConversationTableau === id) return;
     this.tableau = elements;
     this.idConversationTableau = id;
-    this.notifier();
-  }
-
-  async recevoirTableau(
-    session: SessionSalle,
-    lire: () => Promise<string>,
-    _expediteur: string,
-  ): Promise<void> {
-    let elements: ElementTableau[];
-    try {
-      const liste = decoderJson(await lire());
-      if (!Array.isArray(liste)) return;
-      elements = lireElements(liste);
-    } catch {
-      return;
-    }
-    for (const element of elements) {
-      if (element.sorte === 'devoir') this.annoncerDevoir(element.consigne);
-    }
-    if (!this.affiche || this.session !== session) return;
-    this.tableau = [...this.tableau, ...elements];
-    this.idConversationTableau = this.source?.idConversation;
     this.notifier();
   }
 
@@ -357,34 +262,12 @@ export class EtatEcranTuteurVocal extends EtatEcranConversation<OptionsTuteurVoc
     this.horsLigne = !enLigne;
     this.notifier();
     if (!enLigne || !this.premierPlan || this.enPause || this.demarrageEnCours) return;
-    if (estVivant(this.session) && this.texteErreur === undefined) return;
+    if (estSalleVivante(this.session) && this.texteErreur === undefined) return;
     const reprise = this.repriseEnAttente;
     this.repriseEnAttente = undefined;
     this.tentatives = 0;
     if (reprise) void reprise();
     else void this.demarrerSession(this.terminee ? undefined : this.source);
-  }
-
-  /** Any touch of the pupil on the screen: the room's sound, when the browser held it back, starts. */
-  toucher(): void {
-    if (this.session?.sonBloque) void this.session.demarrerSon();
-  }
-
-  async basculerMicro(): Promise<void> {
-    const local = this.session?.participantLocal;
-    if (!local) return;
-    try {
-      await local.activerMicro(this.microCoupe, MICRO_DEMARRAGE);
-    } catch {
-      // A failed switch leaves the flag as it was.
-      return;
-    }
-    this.microCoupe = !this.microCoupe;
-    this.notifier();
-  }
-
-  async publierTexte(sujet: string, texte: string): Promise<void> {
-    await this.session?.participantLocal?.envoyerTexte(sujet, texte).catch(() => undefined);
   }
 
   async ecrireAuTableau(): Promise<void> {
@@ -447,25 +330,6 @@ export class EtatEcranTuteurVocal extends EtatEcranConversation<OptionsTuteurVoc
     if ((await this.montrerPuisTeleverser(element, televerser, echec)) && this.affiche) {
       this.avertir(id, sujet, texte);
     }
-  }
-
-  /** Sent once a room of conversation `id` is connected; dropped when the conversation changes. */
-  private avertir(id: string, sujet: string, texte: string): void {
-    this.avisEnAttente.push({ id, sujet, texte });
-    this.envoyerAvis();
-  }
-
-  private envoyerAvis(): void {
-    if (this.avisEnAttente.length === 0) return;
-    const idCourant = this.source?.idConversation;
-    this.avisEnAttente = this.avisEnAttente.filter((avis) => avis.id === idCourant);
-    const session = this.session;
-    if (session?.etatConnexion !== 'connectee' || !session.participantLocal) return;
-    const avis = this.avisEnAttente;
-    this.avisEnAttente = [];
-    void (async () => {
-      for (const { sujet, texte } of avis) await this.publierTexte(sujet, texte);
-    })();
   }
 
   passerEnEcrit(): void {
