@@ -1,17 +1,12 @@
 import type { Subscription } from 'rxjs';
-import type { ElementTableau } from '../blocks/elements';
 import { ErreurApi } from '../commun/erreur-api';
 import { messageEchec } from '../commun/message-echec';
 import type { Microphone } from '../platform/microphone';
 import type { SeanceMemorisee } from '../session/stockage-securise';
 import { type FournisseurJetons, type MessageHistorique, SourceJeton } from './conversation';
-import { creerElementExercice, MESSAGE_EXERCICE_NON_RECU } from './envoi-exercice';
-import {
-  type DepotConversation,
-  MESSAGE_DESSIN_NON_RECU,
-  MESSAGE_TUTEUR_INJOIGNABLE,
-} from './etat-ecran-conversation';
-import { estSalleVivante, type OptionsSalleTuteurVocal, SalleTuteurVocal } from './salle-tuteur-vocal';
+import { type DepotConversation, MESSAGE_TUTEUR_INJOIGNABLE } from './etat-ecran-conversation';
+import { estSalleVivante, type OptionsSalleTuteurVocal } from './salle-tuteur-vocal';
+import { TableauTuteurVocal } from './tableau-tuteur-vocal';
 
 /** What the voice screen asks of the study repository. */
 export interface DepotTuteurVocal extends FournisseurJetons, DepotConversation {
@@ -27,22 +22,19 @@ export interface OptionsTuteurVocal extends OptionsSalleTuteurVocal {
   readonly micro: Pick<Microphone, 'autoriser'>;
 }
 
-export const SUJET_ECRITURE = 'borivane.ecriture';
-export const SUJET_DESSIN = 'borivane.dessin';
-export const SUJET_DOCUMENT = 'borivane.document';
 export const MESSAGE_MICRO_REFUSE = 'Autorise le micro dans les réglages pour parler avec le tuteur.';
 export const MESSAGE_CONNEXION_COUPEE =
   'La connexion a été coupée. Vérifie ton réseau, puis touche « Reprendre ».';
-/** A drawing or an exercise picked for a conversation that has since been replaced. */
-export const MESSAGE_DESSIN_PERIME = 'Ton tableau n’a pas été envoyé : une nouvelle conversation a commencé.';
-export const MESSAGE_EXERCICE_PERIME =
-  'Ton exercice n’a pas été envoyé : une nouvelle conversation a commencé.';
 const TENTATIVES_MAX = 3;
 const PAS_RECONNEXION_MS = 3_000;
 const REPRISE_MAX_MS = 600_000;
 
-/** The voice screen's state: owns the room session, follows the agent, the app's life and the network. */
-export class EtatEcranTuteurVocal extends SalleTuteurVocal<OptionsTuteurVocal> {
+/**
+ * The voice screen's state: the conversation opened, started one start at a time and retried, paused,
+ * sent to the background and resumed, and the network followed. The room's events are in
+ * `SalleTuteurVocal`, the board and the pupil's documents in `TableauTuteurVocal`.
+ */
+export class EtatEcranTuteurVocal extends TableauTuteurVocal<OptionsTuteurVocal> {
   historique: MessageHistorique[] = [];
   enPause = false;
   premierPlan = true;
@@ -185,19 +177,6 @@ export class EtatEcranTuteurVocal extends SalleTuteurVocal<OptionsTuteurVocal> {
     }, PAS_RECONNEXION_MS * this.tentatives);
   }
 
-  async rafraichirTableau(id: string): Promise<void> {
-    let elements: ElementTableau[];
-    try {
-      elements = await this.options.depot.chargerTableau(id);
-    } catch {
-      return;
-    }
-    if (!this.affiche || this.source?.idConversation !== id || this.idConversationTableau === id) return;
-    this.tableau = elements;
-    this.idConversationTableau = id;
-    this.notifier();
-  }
-
   /** True when the app comes to the front, false when it leaves it. */
   suivreCycleVieSession(actif: boolean): void {
     if (actif && !this.premierPlan) {
@@ -268,68 +247,6 @@ export class EtatEcranTuteurVocal extends SalleTuteurVocal<OptionsTuteurVocal> {
     this.tentatives = 0;
     if (reprise) void reprise();
     else void this.demarrerSession(this.terminee ? undefined : this.source);
-  }
-
-  async ecrireAuTableau(): Promise<void> {
-    const { ouvrirTableau, depot } = this.options;
-    const id = this.source?.idConversation;
-    if (!ouvrirTableau || id === undefined || !this.session) return;
-    await this.publierTexte(SUJET_ECRITURE, 'debut');
-    const resultat = await ouvrirTableau(this.derniersTraits);
-    if (!this.affiche) return;
-    if (this.source?.idConversation !== id) {
-      if (resultat) this.options.afficherBarre({ texte: MESSAGE_DESSIN_PERIME });
-      return;
-    }
-    if (!resultat) {
-      this.avertir(id, SUJET_ECRITURE, 'fin');
-      return;
-    }
-    this.derniersTraits = resultat.traits;
-    await this.deposer(
-      id,
-      { sorte: 'dessinEleve', image: resultat.png },
-      () => depot.envoyerDessin(id, resultat.png),
-      MESSAGE_DESSIN_NON_RECU,
-      SUJET_DESSIN,
-      'dessin',
-    );
-  }
-
-  async envoyerExercice(): Promise<void> {
-    const { choisirSource, depot } = this.options;
-    const id = this.source?.idConversation;
-    if (!choisirSource || id === undefined || !this.session) return;
-    const fichier = await this.demanderExercice(choisirSource);
-    // The camera or the file chooser may have stopped the room meanwhile: what counts is that the
-    // conversation is still this one, not that a session is up right now.
-    if (!fichier || !this.affiche) return;
-    if (this.source?.idConversation !== id) {
-      this.options.afficherBarre({ texte: MESSAGE_EXERCICE_PERIME });
-      return;
-    }
-    await this.deposer(
-      id,
-      creerElementExercice(fichier),
-      () => depot.envoyerDocument(id, fichier),
-      MESSAGE_EXERCICE_NON_RECU,
-      SUJET_DOCUMENT,
-      'document',
-    );
-  }
-
-  /** The pupil's element on the board, uploaded for its conversation, then announced in its room. */
-  private async deposer(
-    id: string,
-    element: ElementTableau,
-    televerser: () => Promise<void>,
-    echec: string,
-    sujet: string,
-    texte: string,
-  ): Promise<void> {
-    if ((await this.montrerPuisTeleverser(element, televerser, echec)) && this.affiche) {
-      this.avertir(id, sujet, texte);
-    }
   }
 
   passerEnEcrit(): void {
