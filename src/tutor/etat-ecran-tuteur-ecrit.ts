@@ -1,14 +1,8 @@
 import type { Subscription } from 'rxjs';
-import type { ElementTableau } from '../blocks/elements';
 import { messageEchec } from '../commun/message-echec';
-import { creerElementExercice, MESSAGE_EXERCICE_ENVOYE, MESSAGE_EXERCICE_NON_RECU } from './envoi-exercice';
-import { MESSAGE_DESSIN_NON_RECU, MESSAGE_TUTEUR_INJOIGNABLE } from './etat-ecran-conversation';
-import {
-  type DepotSeanceEcrite,
-  type MessageEcrit,
-  type OptionsSeanceEcrite,
-  SeanceTuteurEcrit,
-} from './seance-tuteur-ecrit';
+import { MESSAGE_TUTEUR_INJOIGNABLE } from './etat-ecran-conversation';
+import type { DepotSeanceEcrite, MessageEcrit, OptionsSeanceEcrite } from './seance-tuteur-ecrit';
+import { TableauTuteurEcrit } from './tableau-tuteur-ecrit';
 
 /** What the chat asks of the study repository. */
 export interface DepotChatEcrit extends DepotSeanceEcrite {
@@ -26,14 +20,14 @@ export interface OptionsChatEcrit extends OptionsSeanceEcrite {
 }
 
 export const MESSAGE_LECTURE_INDISPONIBLE = 'La lecture à voix haute n’est pas disponible sur ce téléphone.';
-export const MESSAGE_DESSIN_ENVOYE = 'Regarde ce que j’ai écrit sur mon tableau.';
 
 /**
  * The written chat's state, read by the screen through `abonner` and `version`: its start, its resets
  * (each one, and the disposal, a new generation), the switch to voice, reading aloud and the network.
- * The session and its reply stream are in `SeanceTuteurEcrit`.
+ * The session and its reply stream are in `SeanceTuteurEcrit`, the pupil's documents in
+ * `TableauTuteurEcrit`.
  */
-export class EtatEcranTuteurEcrit extends SeanceTuteurEcrit<OptionsChatEcrit> {
+export class EtatEcranTuteurEcrit extends TableauTuteurEcrit<OptionsChatEcrit> {
   bascule = false;
   horsLigne = false;
   messageLu: MessageEcrit | undefined;
@@ -104,50 +98,6 @@ export class EtatEcranTuteurEcrit extends SeanceTuteurEcrit<OptionsChatEcrit> {
     this.dernierVu = undefined;
     this.derniersTraits = [];
     this.notifier();
-  }
-
-  async envoyerTableau(): Promise<void> {
-    const { ouvrirTableau, depot } = this.options;
-    if (!ouvrirTableau) return;
-    const resultat = await ouvrirTableau(this.derniersTraits);
-    if (!resultat || !this.affiche) return;
-    this.derniersTraits = resultat.traits;
-    await this.montrerPuisEnvoyer(
-      { sorte: 'dessinEleve', image: resultat.png },
-      (id) => depot.envoyerDessin(id, resultat.png),
-      MESSAGE_DESSIN_NON_RECU,
-      MESSAGE_DESSIN_ENVOYE,
-    );
-  }
-
-  async envoyerExercice(): Promise<void> {
-    const { choisirSource, depot } = this.options;
-    if (!choisirSource) return;
-    const fichier = await this.demanderExercice(choisirSource);
-    if (!fichier) return;
-    await this.montrerPuisEnvoyer(
-      creerElementExercice(fichier),
-      (id) => depot.envoyerDocument(id, fichier),
-      MESSAGE_EXERCICE_NON_RECU,
-      MESSAGE_EXERCICE_ENVOYE,
-    );
-  }
-
-  /** The pupil's element goes on the board at once, then to the session, then its notice to the tutor. */
-  private async montrerPuisEnvoyer(
-    element: ElementTableau,
-    deposer: (idSession: string) => Promise<void>,
-    echec: string,
-    avis: string,
-  ): Promise<void> {
-    const generation = this.generation;
-    const accepte = await this.montrerPuisTeleverser(
-      element,
-      async () => deposer(await this.obtenirSeance()),
-      echec,
-    );
-    if (!accepte || this.generation !== generation) return;
-    await this.envoyerDesQueLibre(avis);
   }
 
   async passerEnVocal(): Promise<void> {
