@@ -1,12 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { utiliserHorlogeFactice } from './essais/horloge-factice';
 import { creer, laisser } from './essais/pile-chat-ecrit';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+utiliserHorlogeFactice();
 
 describe('EtatEcranTuteurEcrit : lecture, voix, hors ligne', () => {
   it('lire un second message arrête le premier ; la marque passe au second', async () => {

@@ -1,15 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { utiliserHorlogeFactice } from './essais/horloge-factice';
 import { AGENT, erreurStatut, monter, SalleHesitante } from './essais/pile-tuteur-vocal';
 import { MESSAGE_TUTEUR_INJOIGNABLE } from './etat-ecran-conversation';
 import { MESSAGE_MICRO_REFUSE } from './etat-ecran-tuteur-vocal';
 import { SUJET_TABLEAU } from './salle-tuteur-vocal';
 
-beforeEach(() => {
-  vi.useFakeTimers({ now: new Date('2026-03-02T10:00:00Z') });
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+utiliserHorlogeFactice(new Date('2026-03-02T10:00:00Z'));
 
 describe('EtatEcranTuteurVocal: starting', () => {
   it('offline makes no call, then starts by itself once online, attempts from 0', async () => {

@@ -1,14 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { utiliserHorlogeFactice } from './essais/horloge-factice';
 import { TEXTE_TABLEAU, vivant } from './essais/pile-tuteur-vocal';
 import { MESSAGE_CONNEXION_COUPEE } from './etat-ecran-tuteur-vocal';
 import { SUJET_TABLEAU } from './salle-tuteur-vocal';
 
-beforeEach(() => {
-  vi.useFakeTimers({ now: new Date('2026-03-02T10:00:00Z') });
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+utiliserHorlogeFactice(new Date('2026-03-02T10:00:00Z'));
 
 describe('EtatEcranTuteurVocal: the live room', () => {
   it('after a drop retries up to three times, then says the connection was cut', async () => {

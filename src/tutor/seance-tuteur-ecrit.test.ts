@@ -1,16 +1,12 @@
 import { Subject } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ErreurApi } from '../commun/erreur-api';
+import { utiliserHorlogeFactice } from './essais/horloge-factice';
 import { creer, DepotFactice, laisser, MAINTENANT, texte, vues } from './essais/pile-chat-ecrit';
 import { MESSAGE_TUTEUR_INJOIGNABLE } from './etat-ecran-conversation';
 import type { EvenementReponse } from './evenement-reponse';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+utiliserHorlogeFactice();
 
 describe('EtatEcranTuteurEcrit : la réponse en flux', () => {
   it('deux moitiés d’un mot puis fin ; remplace ; rognage seulement à la fin', async () => {

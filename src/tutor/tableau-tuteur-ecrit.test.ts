@@ -1,15 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ErreurApi } from '../commun/erreur-api';
 import { SourceFichier } from '../commun/vocabulaire';
+import { utiliserHorlogeFactice } from './essais/horloge-factice';
 import { creer, DepotFactice, laisser, vues } from './essais/pile-chat-ecrit';
 import { FichierRefuse } from './selecteur-fichiers';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+utiliserHorlogeFactice();
 
 describe('EtatEcranTuteurEcrit : montrer son tableau', () => {
   const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);

@@ -1,15 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { SalleMemoire } from '../platform/salle/memoire';
+import { utiliserHorlogeFactice } from './essais/horloge-factice';
 import { AGENT, erreurStatut, monter, vivant } from './essais/pile-tuteur-vocal';
 import type { FichierChoisi } from './fichier-choisi';
 import type { DessinTableau } from './tableau/ecran-mon-tableau';
 
-beforeEach(() => {
-  vi.useFakeTimers({ now: new Date('2026-03-02T10:00:00Z') });
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+utiliserHorlogeFactice(new Date('2026-03-02T10:00:00Z'));
 
 describe('EtatEcranTuteurVocal: the pupil’s board and exercises', () => {
   const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
