@@ -2,9 +2,10 @@ import { useEffect, useRef, useState } from 'react';
 import { VueTableau } from '../blocks/vue-tableau';
 import { Icone } from '../ui/theme/icone';
 import { icones } from '../ui/theme/icones';
-import { EtatEcranTuteurVocal, type OptionsTuteurVocal, texteStatut } from './etat-ecran-tuteur-vocal';
+import { EtatEcranTuteurVocal, type OptionsTuteurVocal } from './etat-ecran-tuteur-vocal';
 import { useEtatEcranVivant } from './etat-ecran-vivant';
 import { usePagesTuteur } from './pages-tuteur';
+import { texteStatut } from './statut-tuteur-vocal';
 import {
   type BudgetAffiche,
   EnteteTuteur,

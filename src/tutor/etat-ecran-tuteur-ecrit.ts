@@ -1,125 +1,46 @@
-import type { Observable, Subscription } from 'rxjs';
-import type { ElementTableau } from '../blocks/elements';
-import { ErreurApi } from '../commun/erreur-api';
-import { messageEchec as messageOu } from '../commun/message-echec';
-import type { SourceFichier } from '../commun/vocabulaire';
-import type { SeanceMemorisee } from '../session/stockage-securise';
-import type { MessageHistorique } from './conversation';
-import {
-  choisirExercice,
-  creerElementExercice,
-  MESSAGE_EXERCICE_ENVOYE,
-  MESSAGE_EXERCICE_NON_RECU,
-} from './envoi-exercice';
-import type { EvenementReponse } from './evenement-reponse';
-import type { FichierChoisi } from './fichier-choisi';
-import type { DessinTableau } from './tableau/ecran-mon-tableau';
-import type { Trait } from './tableau/feuille';
-
-/** One chat message; the reply being streamed is changed in place. */
-export interface MessageEcrit {
-  readonly estEleve: boolean;
-  texte: string;
-  enCours: boolean;
-  erreur: boolean;
-}
+import type { Subscription } from 'rxjs';
+import { messageEchec } from '../commun/message-echec';
+import { MESSAGE_TUTEUR_INJOIGNABLE } from './etat-ecran-conversation';
+import type { DepotSeanceEcrite, MessageEcrit, OptionsSeanceEcrite } from './seance-tuteur-ecrit';
+import { TableauTuteurEcrit } from './tableau-tuteur-ecrit';
 
 /** What the chat asks of the study repository. */
-export interface DepotChatEcrit {
-  creerSeance(idMatiere: string | undefined): Promise<string>;
-  chargerHistorique(idSession: string): Promise<MessageHistorique[]>;
-  chargerTableau(idSession: string): Promise<ElementTableau[]>;
-  envoyerMessageEcrit(idSession: string, texte: string): Observable<EvenementReponse>;
+export interface DepotChatEcrit extends DepotSeanceEcrite {
   lireAVoixHaute(texte: string): Promise<void>;
   arreterLecture(): Promise<void>;
-  enregistrerDerniereSeanceEcrite(id: string, moment: Date): Promise<void>;
-  lireDerniereSeanceEcrite(): Promise<SeanceMemorisee | undefined>;
-  envoyerDessin(idSession: string, png: Uint8Array): Promise<void>;
-  envoyerDocument(idSession: string, document: FichierChoisi): Promise<void>;
-  choisirFichier(source: SourceFichier): Promise<FichierChoisi | undefined>;
 }
 
-export interface OptionsChatEcrit {
+export interface OptionsChatEcrit extends OptionsSeanceEcrite {
   readonly depot: DepotChatEcrit;
-  readonly idMatiere?: string;
-  readonly compteurNonVus: { actualiser(): Promise<void> };
-  readonly connectivite: { fluxEnLigne(): Observable<boolean>; verifierEnLigne(): Promise<boolean> };
   readonly passerEnVoix: (idSession: string) => void;
-  readonly budget: { synchroniser(pause?: boolean): Promise<void> };
-  readonly idSessionPortee?: string;
   readonly demande?: string;
   readonly tampon?: string;
-  readonly afficherBarre: (barre: { readonly texte: string; readonly dureeMs?: number }) => void;
   /** Runs after the next frame (a request is sent once the chat is drawn). */
   readonly apresImage?: (action: () => void) => void;
-  readonly maintenant?: () => Date;
-  /** Opens the drawing board above everything with the given strokes; its result, if any. */
-  readonly ouvrirTableau?: (traits: readonly Trait[]) => Promise<DessinTableau | undefined>;
-  /** Asks where the exercise comes from, under the given title; nothing when dismissed. */
-  readonly choisirSource?: (titre: string) => Promise<SourceFichier | undefined>;
 }
 
-export const MESSAGE_TUTEUR_INJOIGNABLE = 'Je n’arrive pas à joindre le tuteur. Vérifie ta connexion.';
 export const MESSAGE_LECTURE_INDISPONIBLE = 'La lecture à voix haute n’est pas disponible sur ce téléphone.';
-export const TEXTE_REGARDE_TABLEAU = 'Regarde le tableau.';
-export const MESSAGE_DESSIN_ENVOYE = 'Regarde ce que j’ai écrit sur mon tableau.';
-export const MESSAGE_DESSIN_NON_RECU = 'Le tuteur n’a pas reçu ton tableau, réessaie.';
-const REPRISE_MAX_MS = 3_600_000;
-const DUREE_BARRE_DEVOIR_MS = 6_000;
-const ACTUALISATIONS_DEVOIR_MS = [3_000, 20_000];
-
-function messageEchec(erreur: unknown, parDefaut = MESSAGE_TUTEUR_INJOIGNABLE): string {
-  return messageOu(erreur, parDefaut);
-}
 
 /**
- * The written chat's state, read by the screen through `abonner` and `version`. Each reset and the
- * disposal start a new generation: whatever an earlier generation still awaits is dropped on arrival.
+ * The written chat's state, read by the screen through `abonner` and `version`: its start, its resets
+ * (each one, and the disposal, a new generation), the switch to voice, reading aloud and the network.
+ * The session and its reply stream are in `SeanceTuteurEcrit`, the pupil's documents in
+ * `TableauTuteurEcrit`.
  */
-export class EtatEcranTuteurEcrit {
-  texteSaisi = '';
-  messages: MessageEcrit[] = [];
-  tableau: ElementTableau[] = [];
-  tableauMasque = false;
-  dernierVu: ElementTableau | undefined;
-  idSession: string | undefined;
-  envoiEnCours = false;
+export class EtatEcranTuteurEcrit extends TableauTuteurEcrit<OptionsChatEcrit> {
   bascule = false;
   horsLigne = false;
   messageLu: MessageEcrit | undefined;
-  /** The strokes last shown to the tutor, to go on with the same sheet. */
-  derniersTraits: Trait[] = [];
-  version = 0;
 
-  private generation = 0;
-  private affiche = true;
-  private creation: { generation: number; promesse: Promise<string> } | undefined;
-  private flux: Subscription | undefined;
-  private finFlux: (() => void) | undefined;
-  private envoiCourant: Promise<void> | undefined;
   private connexion: Subscription | undefined;
-  private idMatiere: string | undefined;
   private tampon: string | undefined;
-  private readonly ecouteurs = new Set<() => void>();
   private readonly ecoutes = new WeakMap<MessageEcrit, () => void>();
   private readonly apresImage: (action: () => void) => void;
-  private readonly maintenant: () => Date;
 
-  constructor(private readonly options: OptionsChatEcrit) {
-    this.idMatiere = options.idMatiere;
+  constructor(options: OptionsChatEcrit) {
+    super(options);
     this.tampon = options.tampon;
     this.apresImage = options.apresImage ?? ((action) => requestAnimationFrame(() => action()));
-    this.maintenant = options.maintenant ?? (() => new Date());
-  }
-
-  readonly abonner = (rappel: () => void): (() => void) => {
-    this.ecouteurs.add(rappel);
-    return () => this.ecouteurs.delete(rappel);
-  };
-  readonly lireVersion = (): number => this.version;
-
-  get estAffiche(): boolean {
-    return this.affiche;
   }
 
   /** May follow a `liberer` (a view mounted twice in development): the chat is shown again. */
@@ -179,194 +100,6 @@ export class EtatEcranTuteurEcrit {
     this.notifier();
   }
 
-  async reprendreSeance(): Promise<void> {
-    const generation = this.generation;
-    const { depot, idSessionPortee } = this.options;
-    let id = idSessionPortee;
-    if (id === undefined) {
-      if (this.idMatiere !== undefined) return;
-      const marqueur = await depot.lireDerniereSeanceEcrite().catch(() => undefined);
-      if (!marqueur || this.maintenant().getTime() - marqueur.date.getTime() > REPRISE_MAX_MS) return;
-      id = marqueur.id;
-    }
-    let historique: MessageHistorique[];
-    try {
-      historique = await depot.chargerHistorique(id);
-    } catch {
-      if (this.generation === generation && idSessionPortee !== undefined && this.idSession === undefined) {
-        this.idSession = idSessionPortee;
-        this.notifier();
-      }
-      return;
-    }
-    const tableau = await depot.chargerTableau(id).catch(() => []);
-    if (this.generation !== generation || this.idSession !== undefined || this.messages.length > 0) return;
-    this.idSession = id;
-    for (const m of historique) {
-      this.messages.push({ estEleve: m.estEleve, texte: m.texte, enCours: false, erreur: false });
-    }
-    this.tableau = [...this.tableau, ...tableau];
-    this.notifier();
-  }
-
-  /** One creation at a time: a second caller shares the first one's. */
-  obtenirSeance(): Promise<string> {
-    if (this.idSession !== undefined) return Promise.resolve(this.idSession);
-    const generation = this.generation;
-    if (this.creation?.generation === generation) return this.creation.promesse;
-    const promesse = this.options.depot.creerSeance(this.idMatiere).then((id) => {
-      // An id created before a reset belongs to the old chat.
-      if (this.generation === generation) this.idSession = id;
-      return id;
-    });
-    this.creation = { generation, promesse };
-    promesse.then(
-      () => this.finirCreation(promesse),
-      () => this.finirCreation(promesse),
-    );
-    return promesse;
-  }
-
-  envoyer(texteDonne?: string): Promise<void> {
-    const texte = (texteDonne ?? this.texteSaisi).trim();
-    if (texte === '' || this.envoiEnCours) return Promise.resolve();
-    const envoi = this.envoyerTexte(texte, texteDonne === undefined);
-    this.envoiCourant = envoi;
-    return envoi;
-  }
-
-  /** A fixed notice must reach the tutor: it waits for a reply still streaming, then goes. */
-  async envoyerDesQueLibre(texte: string): Promise<void> {
-    const generation = this.generation;
-    while (this.envoiEnCours) {
-      await this.envoiCourant;
-      if (this.generation !== generation) return;
-    }
-    await this.envoyer(texte);
-  }
-
-  async envoyerTableau(): Promise<void> {
-    const { ouvrirTableau, depot } = this.options;
-    if (!ouvrirTableau) return;
-    const resultat = await ouvrirTableau(this.derniersTraits);
-    if (!resultat || !this.affiche) return;
-    this.derniersTraits = resultat.traits;
-    await this.montrerPuisEnvoyer(
-      { sorte: 'dessinEleve', image: resultat.png },
-      (id) => depot.envoyerDessin(id, resultat.png),
-      MESSAGE_DESSIN_NON_RECU,
-      MESSAGE_DESSIN_ENVOYE,
-    );
-  }
-
-  async envoyerExercice(): Promise<void> {
-    const { choisirSource, depot, afficherBarre } = this.options;
-    if (!choisirSource) return;
-    const fichier = await choisirExercice({
-      choisirSource,
-      choisirFichier: (source) => depot.choisirFichier(source),
-      afficherBarre,
-      estAffiche: () => this.affiche,
-    });
-    if (!fichier) return;
-    await this.montrerPuisEnvoyer(
-      creerElementExercice(fichier),
-      (id) => depot.envoyerDocument(id, fichier),
-      MESSAGE_EXERCICE_NON_RECU,
-      MESSAGE_EXERCICE_ENVOYE,
-    );
-  }
-
-  /** The pupil's element goes on the board at once, then to the session, then its notice to the tutor. */
-  private async montrerPuisEnvoyer(
-    element: ElementTableau,
-    deposer: (idSession: string) => Promise<void>,
-    echec: string,
-    avis: string,
-  ): Promise<void> {
-    const generation = this.generation;
-    this.tableau = [...this.tableau, element];
-    this.tableauMasque = false;
-    this.notifier();
-    try {
-      await deposer(await this.obtenirSeance());
-    } catch (erreur) {
-      if (this.affiche) this.options.afficherBarre({ texte: messageEchec(erreur, echec) });
-      return;
-    }
-    if (this.generation !== generation) return;
-    await this.envoyerDesQueLibre(avis);
-  }
-
-  private async envoyerTexte(texte: string, depuisChamp: boolean): Promise<void> {
-    if (depuisChamp) this.texteSaisi = '';
-    const generation = this.generation;
-    const courant = () => this.generation === generation;
-    const reponse: MessageEcrit = { estEleve: false, texte: '', enCours: true, erreur: false };
-    this.envoiEnCours = true;
-    this.messages = [...this.messages, { estEleve: true, texte, enCours: false, erreur: false }, reponse];
-    this.notifier();
-    try {
-      const id = await this.obtenirSeance();
-      if (!courant()) return;
-      await new Promise<void>((resoudre, rejeter) => {
-        this.finFlux = resoudre;
-        this.flux = this.options.depot.envoyerMessageEcrit(id, texte).subscribe({
-          next: (evenement) => {
-            if (!courant()) return;
-            this.appliquerEvenement(reponse, evenement);
-            this.notifier();
-          },
-          error: rejeter,
-          complete: resoudre,
-        });
-      });
-      if (!courant()) return;
-      this.options.depot.enregistrerDerniereSeanceEcrite(id, this.maintenant()).catch(() => undefined);
-    } catch (erreur) {
-      if (!courant()) return;
-      reponse.texte = messageEchec(erreur);
-      reponse.erreur = true;
-      if (erreur instanceof ErreurApi && erreur.reponse?.statut === 429) {
-        this.options.budget.synchroniser().catch(() => undefined);
-      }
-    } finally {
-      if (courant()) {
-        this.flux = undefined;
-        this.finFlux = undefined;
-        reponse.texte = reponse.texte.trim();
-        reponse.enCours = false;
-        if (reponse.texte === '') reponse.texte = TEXTE_REGARDE_TABLEAU;
-        this.envoiEnCours = false;
-        this.messages = [...this.messages];
-        this.notifier();
-      }
-    }
-  }
-
-  appliquerEvenement(reponse: MessageEcrit, evenement: EvenementReponse): void {
-    switch (evenement.type) {
-      case 'morceau':
-        reponse.texte += evenement.texte;
-        break;
-      case 'remplace':
-        reponse.texte = evenement.texte;
-        break;
-      case 'tableau':
-        this.tableau = [...this.tableau, ...evenement.elements];
-        for (const element of evenement.elements) {
-          if (element.sorte === 'devoir') this.annoncerDevoir(element.consigne);
-        }
-        break;
-      case 'erreur':
-        reponse.texte = evenement.message;
-        reponse.erreur = true;
-        break;
-      case 'fin':
-        break;
-    }
-  }
-
   async passerEnVocal(): Promise<void> {
     if (this.bascule) return;
     const generation = this.generation;
@@ -381,7 +114,7 @@ export class EtatEcranTuteurEcrit {
       this.options.passerEnVoix(id);
     } catch (erreur) {
       if (!this.affiche || this.generation !== generation) return;
-      this.options.afficherBarre({ texte: messageEchec(erreur) });
+      this.options.afficherBarre({ texte: messageEchec(erreur, MESSAGE_TUTEUR_INJOIGNABLE) });
       this.bascule = false;
       this.notifier();
     }
@@ -419,35 +152,6 @@ export class EtatEcranTuteurEcrit {
     return action;
   }
 
-  /** Flips the board and notes what has been seen, for the new-content dot. */
-  basculerTableau(): void {
-    this.tableauMasque = !this.tableauMasque;
-    this.dernierVu = this.tableau.at(-1);
-    this.notifier();
-  }
-
-  get nouveauContenu(): boolean {
-    return this.tableau.at(-1) !== this.dernierVu;
-  }
-
-  effacerTableau(): void {
-    this.tableau = [];
-    this.notifier();
-  }
-
-  private annoncerDevoir(consigne: string): void {
-    this.options.afficherBarre({
-      texte: `Nouveau devoir : ${consigne}\nIl t’attend dans Exercices › Devoirs.`,
-      dureeMs: DUREE_BARRE_DEVOIR_MS,
-    });
-    // One-shot refreshes that run even once the chat is gone.
-    for (const delai of ACTUALISATIONS_DEVOIR_MS) {
-      setTimeout(() => {
-        this.options.compteurNonVus.actualiser().catch(() => undefined);
-      }, delai);
-    }
-  }
-
   private envoyerApresImage(demande: string): void {
     const generation = this.generation;
     this.apresImage(() => {
@@ -455,27 +159,9 @@ export class EtatEcranTuteurEcrit {
     });
   }
 
-  private finirCreation(promesse: Promise<string>): void {
-    if (this.creation?.promesse === promesse) this.creation = undefined;
-  }
-
-  /** Cancels the stream and lets the waiting send end; its generation is already over. */
-  private couperFlux(): void {
-    this.flux?.unsubscribe();
-    this.flux = undefined;
-    this.finFlux?.();
-    this.finFlux = undefined;
-  }
-
   private changerHorsLigne(horsLigne: boolean): void {
     if (!this.affiche || this.horsLigne === horsLigne) return;
     this.horsLigne = horsLigne;
     this.notifier();
-  }
-
-  private notifier(): void {
-    if (!this.affiche) return;
-    this.version += 1;
-    for (const ecouteur of [...this.ecouteurs]) ecouteur();
   }
 }

@@ -1,87 +1,42 @@
-import type { Observable, Subscription } from 'rxjs';
-import type { ElementTableau } from '../blocks/elements';
-import { decoderJson, lireElements } from '../blocks/lire-elements';
+import type { Subscription } from 'rxjs';
 import { ErreurApi } from '../commun/erreur-api';
 import { messageEchec } from '../commun/message-echec';
-import type { SourceFichier } from '../commun/vocabulaire';
 import type { Microphone } from '../platform/microphone';
-import type { FabriqueSalle } from '../platform/salle';
 import type { SeanceMemorisee } from '../session/stockage-securise';
 import { type FournisseurJetons, type MessageHistorique, SourceJeton } from './conversation';
-import { choisirExercice, creerElementExercice, MESSAGE_EXERCICE_NON_RECU } from './envoi-exercice';
-import { MESSAGE_DESSIN_NON_RECU, MESSAGE_TUTEUR_INJOIGNABLE } from './etat-ecran-tuteur-ecrit';
-import type { FichierChoisi } from './fichier-choisi';
-import { agentPret, MICRO_DEMARRAGE, SessionSalle } from './session-salle';
-import type { DessinTableau } from './tableau/ecran-mon-tableau';
-import type { Trait } from './tableau/feuille';
+import { type DepotConversation, MESSAGE_TUTEUR_INJOIGNABLE } from './etat-ecran-conversation';
+import { estSalleVivante, type OptionsSalleTuteurVocal } from './salle-tuteur-vocal';
+import { TableauTuteurVocal } from './tableau-tuteur-vocal';
 
 /** What the voice screen asks of the study repository. */
-export interface DepotTuteurVocal extends FournisseurJetons {
-  chargerHistorique(idSession: string): Promise<MessageHistorique[]>;
-  chargerTableau(idSession: string): Promise<ElementTableau[]>;
+export interface DepotTuteurVocal extends FournisseurJetons, DepotConversation {
   enregistrerDerniereConversation(id: string, moment: Date): Promise<void>;
   lireDerniereConversation(): Promise<SeanceMemorisee | undefined>;
-  envoyerDessin(idConversation: string, png: Uint8Array): Promise<void>;
-  envoyerDocument(idConversation: string, document: FichierChoisi): Promise<void>;
-  choisirFichier(source: SourceFichier): Promise<FichierChoisi | undefined>;
 }
 
-export interface OptionsTuteurVocal {
+export interface OptionsTuteurVocal extends OptionsSalleTuteurVocal {
   readonly depot: DepotTuteurVocal;
-  readonly idMatiere?: string;
-  readonly compteurNonVus: { actualiser(): Promise<void> };
-  readonly connectivite: { fluxEnLigne(): Observable<boolean>; verifierEnLigne(): Promise<boolean> };
   readonly passerEnEcrit: (idConversation: string | undefined) => void;
   readonly idConversationPortee?: string;
-  readonly afficherBarre: (barre: { readonly texte: string; readonly dureeMs?: number }) => void;
   readonly cycle: { ecouterPremierPlan(rappel: (actif: boolean) => void): () => void };
-  readonly fabriqueSalle: FabriqueSalle;
   readonly micro: Pick<Microphone, 'autoriser'>;
-  readonly maintenant?: () => Date;
-  /** Opens the drawing board above everything with the given strokes; its result, if any. */
-  readonly ouvrirTableau?: (traits: readonly Trait[]) => Promise<DessinTableau | undefined>;
-  /** Asks where the exercise comes from, under the given title; nothing when dismissed. */
-  readonly choisirSource?: (titre: string) => Promise<SourceFichier | undefined>;
 }
 
-export const SUJET_TABLEAU = 'borivane.tableau';
-export const SUJET_ECRITURE = 'borivane.ecriture';
-export const SUJET_DESSIN = 'borivane.dessin';
-export const SUJET_DOCUMENT = 'borivane.document';
 export const MESSAGE_MICRO_REFUSE = 'Autorise le micro dans les réglages pour parler avec le tuteur.';
 export const MESSAGE_CONNEXION_COUPEE =
   'La connexion a été coupée. Vérifie ton réseau, puis touche « Reprendre ».';
-/** A drawing or an exercise picked for a conversation that has since been replaced. */
-export const MESSAGE_DESSIN_PERIME = 'Ton tableau n’a pas été envoyé : une nouvelle conversation a commencé.';
-export const MESSAGE_EXERCICE_PERIME =
-  'Ton exercice n’a pas été envoyé : une nouvelle conversation a commencé.';
-const TEXTE_CONNEXION = 'Connexion au tuteur…';
 const TENTATIVES_MAX = 3;
 const PAS_RECONNEXION_MS = 3_000;
 const REPRISE_MAX_MS = 600_000;
-const DUREE_BARRE_DEVOIR_MS = 6_000;
-const ACTUALISATIONS_DEVOIR_MS = [3_000, 20_000];
 
-function estVivant(session: SessionSalle | undefined): boolean {
-  const etat = session?.etatConnexion;
-  return etat === 'connexion' || etat === 'connectee' || etat === 'reconnexion';
-}
-
-/** The voice screen's state: owns the room session, follows the agent, the app's life and the network. */
-export class EtatEcranTuteurVocal {
-  session: SessionSalle | undefined;
-  source: SourceJeton | undefined;
-  tableau: ElementTableau[] = [];
-  tableauMasque = false;
-  dernierVu: ElementTableau | undefined;
+/**
+ * The voice screen's state: the conversation opened, started one start at a time and retried, paused,
+ * sent to the background and resumed, and the network followed. The room's events are in
+ * `SalleTuteurVocal`, the board and the pupil's documents in `TableauTuteurVocal`.
+ */
+export class EtatEcranTuteurVocal extends TableauTuteurVocal<OptionsTuteurVocal> {
   historique: MessageHistorique[] = [];
-  derniersTraits: Trait[] = [];
-  idConversationTableau: string | undefined;
-  texteErreur: string | undefined;
-  microCoupe = false;
   enPause = false;
-  terminee = false;
-  agentPret = false;
   premierPlan = true;
   momentPause: Date | undefined;
   tentatives = 0;
@@ -90,62 +45,13 @@ export class EtatEcranTuteurVocal {
   repriseEnAttente: (() => Promise<void>) | undefined;
   /** A start is under way (from its first step until it ends or is overtaken). */
   demarrageEnCours = false;
-  version = 0;
 
-  private affiche = true;
   private numeroDemarrage = 0;
-  private idMatiere: string | undefined;
   private connexion: Subscription | undefined;
   private finCycle: (() => void) | undefined;
-  private desabonnerSession: (() => void) | undefined;
-  /** Notices for the tutor that wait for a connected room of their own conversation. */
-  private avisEnAttente: { readonly id: string; readonly sujet: string; readonly texte: string }[] = [];
-  private readonly ecouteurs = new Set<() => void>();
-  private readonly maintenant: () => Date;
-
-  constructor(private readonly options: OptionsTuteurVocal) {
-    this.idMatiere = options.idMatiere;
-    this.maintenant = options.maintenant ?? (() => new Date());
-  }
-
-  readonly abonner = (rappel: () => void): (() => void) => {
-    this.ecouteurs.add(rappel);
-    return () => this.ecouteurs.delete(rappel);
-  };
-  readonly lireVersion = (): number => this.version;
-
-  get estAffiche(): boolean {
-    return this.affiche;
-  }
 
   private get peutDemarrer(): boolean {
     return this.affiche && this.premierPlan && !this.enPause;
-  }
-
-  /** Live: a room that is up, no error shown, not ended. */
-  get estVivant(): boolean {
-    return estVivant(this.session) && this.texteErreur === undefined && !this.terminee;
-  }
-
-  /** New content waits when the board's last element is not the one seen at the last toggle. */
-  get nouveauContenu(): boolean {
-    return this.tableau.at(-1) !== this.dernierVu;
-  }
-
-  /** The tutor speaks in a live room. */
-  get parle(): boolean {
-    return this.estVivant && this.session?.etatAgent === 'parole';
-  }
-
-  /** The disc is lit: the agent is there and ready, and either speaks or hears an open microphone. */
-  get enAvant(): boolean {
-    const session = this.session;
-    return (
-      this.estVivant &&
-      session?.etatConnexionAgent === 'connectee' &&
-      agentPret(session.etatAgent) &&
-      (this.parle || !this.microCoupe)
-    );
   }
 
   initialiser(): void {
@@ -239,13 +145,7 @@ export class EtatEcranTuteurVocal {
       this.source = source;
     }
     const jetons = this.source;
-    const session = new SessionSalle(jetons, this.options.fabriqueSalle);
-    this.desabonnerSession = session.ecouter(() => this.suivreSession(session));
-    session.gererTexteAgent(SUJET_TABLEAU, (lire, expediteur) => {
-      void this.recevoirTableau(session, lire, expediteur);
-    });
-    this.session = session;
-    this.notifier();
+    const session = this.ouvrirSession(jetons);
     await session.demarrer();
     if (!this.affiche || !courant() || this.session !== session) return;
     if (session.erreur === undefined) {
@@ -262,6 +162,12 @@ export class EtatEcranTuteurVocal {
     this.notifier();
   }
 
+  /** A room that had connected dropped: a planned restart while attempts remain, else the error. */
+  protected apresCoupure(): void {
+    if (this.tentatives < TENTATIVES_MAX) this.planifierReconnexion();
+    else this.texteErreur = MESSAGE_CONNEXION_COUPEE;
+  }
+
   planifierReconnexion(): void {
     if (this.horsLigne || this.tentatives >= TENTATIVES_MAX || this.minuterieReprise !== undefined) return;
     this.tentatives += 1;
@@ -269,86 +175,6 @@ export class EtatEcranTuteurVocal {
       this.minuterieReprise = undefined;
       if (this.peutDemarrer) void this.demarrerSession(this.source);
     }, PAS_RECONNEXION_MS * this.tentatives);
-  }
-
-  suivreSession(session: SessionSalle): void {
-    if (!this.affiche || this.session !== session) return;
-    if (session.etatConnexionAgent === 'connectee' && agentPret(session.etatAgent)) this.agentPret = true;
-    const agentParti = session.etatConnexionAgent === 'deconnectee' || session.etatConnexionAgent === 'echec';
-    if (!this.terminee && this.agentPret && estVivant(session) && agentParti) {
-      this.terminee = true;
-      void session.terminer();
-    } else if (
-      !this.terminee &&
-      session.aEteConnectee &&
-      session.etatConnexion === 'deconnectee' &&
-      session.erreur === undefined
-    ) {
-      // Only a session that had connected can drop: a start's own "disconnected" is not a drop.
-      if (this.tentatives < TENTATIVES_MAX) this.planifierReconnexion();
-      else this.texteErreur = MESSAGE_CONNEXION_COUPEE;
-    }
-    this.envoyerAvis();
-    this.notifier();
-  }
-
-  async arreterSession(): Promise<void> {
-    const session = this.session;
-    if (!session) return;
-    this.session = undefined;
-    this.desabonnerSession?.();
-    this.desabonnerSession = undefined;
-    await session.terminer().catch(() => undefined);
-    session.liberer();
-  }
-
-  async rafraichirTableau(id: string): Promise<void> {
-    let elements: ElementTableau[];
-    try {
-      elements = await this.options.depot.chargerTableau(id);
-    } catch {
-      return;
-    }
-    if (!this.affiche || this.source?.idConversation !== id || this.idConversationTableau === id) return;
-    this.tableau = elements;
-    this.idConversationTableau = id;
-    this.notifier();
-  }
-
-  async recevoirTableau(
-    session: SessionSalle,
-    lire: () => Promise<string>,
-    _expediteur: string,
-  ): Promise<void> {
-    let elements: ElementTableau[];
-    try {
-      const liste = decoderJson(await lire());
-      if (!Array.isArray(liste)) return;
-      elements = lireElements(liste);
-    } catch {
-      return;
-    }
-    for (const element of elements) {
-      if (element.sorte === 'devoir') this.annoncerDevoir(element.consigne);
-    }
-    if (!this.affiche || this.session !== session) return;
-    this.tableau = [...this.tableau, ...elements];
-    this.idConversationTableau = this.source?.idConversation;
-    this.notifier();
-  }
-
-  annoncerDevoir(texte: string): void {
-    if (!this.affiche) return;
-    this.options.afficherBarre({
-      texte: `Nouveau devoir : ${texte}\nIl t’attend dans Exercices › Devoirs.`,
-      dureeMs: DUREE_BARRE_DEVOIR_MS,
-    });
-    // One-shot refreshes that run even once the screen is gone, as in the written chat.
-    for (const delai of ACTUALISATIONS_DEVOIR_MS) {
-      setTimeout(() => {
-        this.options.compteurNonVus.actualiser().catch(() => undefined);
-      }, delai);
-    }
   }
 
   /** True when the app comes to the front, false when it leaves it. */
@@ -415,7 +241,7 @@ export class EtatEcranTuteurVocal {
     this.horsLigne = !enLigne;
     this.notifier();
     if (!enLigne || !this.premierPlan || this.enPause || this.demarrageEnCours) return;
-    if (estVivant(this.session) && this.texteErreur === undefined) return;
+    if (estSalleVivante(this.session) && this.texteErreur === undefined) return;
     const reprise = this.repriseEnAttente;
     this.repriseEnAttente = undefined;
     this.tentatives = 0;
@@ -423,134 +249,8 @@ export class EtatEcranTuteurVocal {
     else void this.demarrerSession(this.terminee ? undefined : this.source);
   }
 
-  /** Any touch of the pupil on the screen: the room's sound, when the browser held it back, starts. */
-  toucher(): void {
-    if (this.session?.sonBloque) void this.session.demarrerSon();
-  }
-
-  async basculerMicro(): Promise<void> {
-    const local = this.session?.participantLocal;
-    if (!local) return;
-    try {
-      await local.activerMicro(this.microCoupe, MICRO_DEMARRAGE);
-    } catch {
-      // A failed switch leaves the flag as it was.
-      return;
-    }
-    this.microCoupe = !this.microCoupe;
-    this.notifier();
-  }
-
-  async publierTexte(sujet: string, texte: string): Promise<void> {
-    await this.session?.participantLocal?.envoyerTexte(sujet, texte).catch(() => undefined);
-  }
-
-  async ecrireAuTableau(): Promise<void> {
-    const { ouvrirTableau, depot } = this.options;
-    const id = this.source?.idConversation;
-    if (!ouvrirTableau || id === undefined || !this.session) return;
-    await this.publierTexte(SUJET_ECRITURE, 'debut');
-    const resultat = await ouvrirTableau(this.derniersTraits);
-    if (!this.affiche) return;
-    if (this.source?.idConversation !== id) {
-      if (resultat) this.options.afficherBarre({ texte: MESSAGE_DESSIN_PERIME });
-      return;
-    }
-    if (!resultat) {
-      this.avertir(id, SUJET_ECRITURE, 'fin');
-      return;
-    }
-    this.derniersTraits = resultat.traits;
-    await this.deposer(
-      id,
-      { sorte: 'dessinEleve', image: resultat.png },
-      () => depot.envoyerDessin(id, resultat.png),
-      MESSAGE_DESSIN_NON_RECU,
-      SUJET_DESSIN,
-      'dessin',
-    );
-  }
-
-  async envoyerExercice(): Promise<void> {
-    const { choisirSource, depot, afficherBarre } = this.options;
-    const id = this.source?.idConversation;
-    if (!choisirSource || id === undefined || !this.session) return;
-    const fichier = await choisirExercice({
-      choisirSource,
-      choisirFichier: (source) => depot.choisirFichier(source),
-      afficherBarre,
-      estAffiche: () => this.affiche,
-    });
-    // The camera or the file chooser may have stopped the room meanwhile: what counts is that the
-    // conversation is still this one, not that a session is up right now.
-    if (!fichier || !this.affiche) return;
-    if (this.source?.idConversation !== id) {
-      this.options.afficherBarre({ texte: MESSAGE_EXERCICE_PERIME });
-      return;
-    }
-    await this.deposer(
-      id,
-      creerElementExercice(fichier),
-      () => depot.envoyerDocument(id, fichier),
-      MESSAGE_EXERCICE_NON_RECU,
-      SUJET_DOCUMENT,
-      'document',
-    );
-  }
-
-  /** The pupil's element on the board, uploaded for its conversation, then announced in its room. */
-  private async deposer(
-    id: string,
-    element: ElementTableau,
-    televerser: () => Promise<void>,
-    echec: string,
-    sujet: string,
-    texte: string,
-  ): Promise<void> {
-    this.tableau = [...this.tableau, element];
-    this.tableauMasque = false;
-    this.notifier();
-    try {
-      await televerser();
-    } catch (erreur) {
-      if (this.affiche) this.options.afficherBarre({ texte: messageEchec(erreur, echec) });
-      return;
-    }
-    if (this.affiche) this.avertir(id, sujet, texte);
-  }
-
-  /** Sent once a room of conversation `id` is connected; dropped when the conversation changes. */
-  private avertir(id: string, sujet: string, texte: string): void {
-    this.avisEnAttente.push({ id, sujet, texte });
-    this.envoyerAvis();
-  }
-
-  private envoyerAvis(): void {
-    if (this.avisEnAttente.length === 0) return;
-    const idCourant = this.source?.idConversation;
-    this.avisEnAttente = this.avisEnAttente.filter((avis) => avis.id === idCourant);
-    const session = this.session;
-    if (session?.etatConnexion !== 'connectee' || !session.participantLocal) return;
-    const avis = this.avisEnAttente;
-    this.avisEnAttente = [];
-    void (async () => {
-      for (const { sujet, texte } of avis) await this.publierTexte(sujet, texte);
-    })();
-  }
-
   passerEnEcrit(): void {
     this.options.passerEnEcrit(this.source?.idConversation);
-  }
-
-  basculerTableau(): void {
-    this.tableauMasque = !this.tableauMasque;
-    this.dernierVu = this.tableau.at(-1);
-    this.notifier();
-  }
-
-  effacerTableau(): void {
-    this.tableau = [];
-    this.notifier();
   }
 
   liberer(): void {
@@ -574,42 +274,4 @@ export class EtatEcranTuteurVocal {
     if (this.minuterieReprise !== undefined) clearTimeout(this.minuterieReprise);
     this.minuterieReprise = undefined;
   }
-
-  private notifier(): void {
-    this.version += 1;
-    for (const ecouteur of [...this.ecouteurs]) ecouteur();
-  }
-}
-
-/** The status line under the tutor's disc: the first rule that applies. */
-export function texteStatut(
-  etat: Pick<
-    EtatEcranTuteurVocal,
-    'texteErreur' | 'enPause' | 'terminee' | 'microCoupe' | 'minuterieReprise'
-  > & {
-    readonly session:
-      | Pick<SessionSalle, 'etatConnexion' | 'raisonEchecAgent' | 'etatConnexionAgent' | 'etatAgent'>
-      | undefined;
-  },
-): string {
-  if (etat.texteErreur !== undefined) return etat.texteErreur;
-  if (etat.enPause) return 'En pause. Touche « Reprendre » quand tu es prêt.';
-  if (etat.terminee) return 'Conversation terminée. Touche « Reprendre » pour continuer.';
-  const session = etat.session;
-  if (session && session.etatConnexion !== 'deconnectee') {
-    if (session.etatConnexion === 'reconnexion') return 'Connexion instable, je me reconnecte…';
-    if (session.raisonEchecAgent !== undefined) {
-      return 'Le tuteur ne répond pas pour le moment. Touche « Reprendre » dans un instant.';
-    }
-    if (session.etatConnexionAgent === 'connectee' && agentPret(session.etatAgent)) {
-      // A muted pupil is never told to speak, even while the tutor talks.
-      if (etat.microCoupe) return 'Micro coupé : touche le micro pour parler';
-      if (session.etatAgent === 'parole') return 'Le tuteur te parle… (parle pour l’interrompre)';
-      if (session.etatAgent === 'reflexion') return 'Le tuteur réfléchit…';
-      return 'Je t’écoute…';
-    }
-    return TEXTE_CONNEXION;
-  }
-  if (etat.minuterieReprise !== undefined) return 'Connexion coupée, je me reconnecte…';
-  return TEXTE_CONNEXION;
 }
