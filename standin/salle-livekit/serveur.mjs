@@ -699,7 +699,8 @@ class SalleEssai {
     if (texte) this.noter({ type: 'texte', expediteur: p.identite, ...texte });
   }
 
-  async accueillir(p) {
+  /** Lets `p` in; `repondre` sends its join answer, which comes before anything else the room sends it. */
+  async accueillir(p, repondre) {
     const ancien = this.participants.get(p.identite);
     // the same identity joining again replaces the first, as a real server does
     if (ancien) await this.congedier(ancien, DisconnectReason.DUPLICATE_IDENTITY, 'identite-doublee');
@@ -714,6 +715,8 @@ class SalleEssai {
       });
     }
     this.participants.set(p.identite, p);
+    repondre();
+    // only now: a test that moves the agent as soon as the pupil is in must not overtake the answer
     this.noter({ type: 'jonction', identite: p.identite, sid: p.sid });
   }
 
@@ -972,20 +975,21 @@ export async function demarrerSalleLivekit({
     const p = new ParticipantEssai(salle, acces, ws);
     p.creerConnexion();
     p.brancher(ws, traiter);
-    await salle.accueillir(p);
-    p.envoyer({
-      case: 'join',
-      value: new JoinResponse({
-        room: salle.infos(),
-        participant: p.infos(),
-        otherParticipants: salle.agent.present ? [salle.agent.infos()] : [],
-        serverVersion: '1.9.0',
-        serverInfo: infosServeur(),
-        subscriberPrimary: false,
-        pingInterval: ping.intervalleS,
-        pingTimeout: ping.delaiS,
+    await salle.accueillir(p, () =>
+      p.envoyer({
+        case: 'join',
+        value: new JoinResponse({
+          room: salle.infos(),
+          participant: p.infos(),
+          otherParticipants: salle.agent.present ? [salle.agent.infos()] : [],
+          serverVersion: '1.9.0',
+          serverInfo: infosServeur(),
+          subscriberPrimary: false,
+          pingInterval: ping.intervalleS,
+          pingTimeout: ping.delaiS,
+        }),
       }),
-    });
+    );
     if (demande.publisherOffer) p.repondre(demande.publisherOffer);
   }
 
