@@ -52,6 +52,8 @@ describe('SalleLivekit: the voices of the room', () => {
       { qui: 'camarade', joue: true },
     ]);
 
+    // The library's publication detaches the track itself before it tells of the unsubscription.
+    autre.detach();
     room.emit(RoomEvent.TrackUnsubscribed, autre, publication, participant('camarade'));
     expect(voix()).toEqual([{ qui: 'agent', joue: true }]);
     expect(autre.attachedElements).toEqual([]);
