@@ -232,6 +232,13 @@ describe('salle LiveKit de test, rejointe par livekit-client', () => {
     expect(erreursConsole).toEqual([]);
   });
 
+  it('répond à la sonde de livekit-client (HEAD sur sa racine, depuis l’origine de la page) comme un vrai serveur', async () => {
+    const racine = `${serveur.url.replace(/^ws/, 'http')}/`;
+    const sonde = await page.evaluate((u) => fetch(u, { method: 'HEAD' }).then((r) => r.status), racine);
+    expect(sonde).toBe(200);
+    expect(erreursConsole).toEqual([]);
+  });
+
   it('refuse un jeton d’une autre clé : livekit-client voit un refus, personne n’entre', async () => {
     serveur.ouvrirSalle('seance-1');
     const resultat = await joindreSalleNue(page, {

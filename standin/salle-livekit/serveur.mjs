@@ -909,6 +909,8 @@ export async function demarrerSalleLivekit({
 
   http.on('request', (requete, res) => {
     const { pathname } = new URL(requete.url ?? '/', 'http://salle');
+    // the client's reachability probe (HEAD on the host, when the network comes back), answered as a real server does
+    if (pathname === '/') return repondreHttp(res, 200, 'OK');
     if (!/\/rtc(\/v1)?\/validate$/.test(pathname)) return repondreHttp(res, 404, 'not found');
     if (pathname.endsWith('/rtc/validate')) return repondreHttp(res, 404, 'v0 signalling not served');
     try {
