@@ -225,6 +225,28 @@ test('le signal coupé par le serveur : « reconnexion », puis la salle et la v
   expect(erreursConsole).toEqual([]);
 });
 
+test('le signal coupé plus longtemps que le serveur n’attend : la bibliothèque rejoint la salle, la conversation continue', async ({
+  page,
+  salleLivekit,
+}) => {
+  const salle = await ouvrirVoix(page, salleLivekit);
+  await expect(statut(page)).toHaveText(ECOUTE, attenteSalle);
+  await expect.poll(() => voix(page), attenteSalle).toEqual(ENTENDU);
+
+  // the server lets the pupil go before its client resumes (until the next reset): the client joins anew
+  salleLivekit.delaiRepriseMs = 0;
+  const relacher = salleLivekit.retenirJonctions();
+  const depart = new Promise((fini) => salleLivekit.evenements.once('depart', fini));
+  salle.couperSignal();
+  await depart;
+  relacher();
+  await expect.poll(() => journal(salle, 'jonction'), attenteSalle).toHaveLength(2);
+  await expect(statut(page)).toHaveText(ECOUTE, attenteSalle);
+  await expect.poll(() => voix(page), attenteSalle).toEqual(ENTENDU);
+  expect(salleLivekit.eleves()).toHaveLength(1);
+  // (the library logs its full reconnection's closed channels and refused resume as errors)
+});
+
 test('« Reprendre » touché deux fois après un refus 403 : une seule salle rejointe', async ({
   page,
   standin,

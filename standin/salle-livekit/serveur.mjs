@@ -878,7 +878,7 @@ export async function demarrerSalleLivekit({
         liberer();
       };
     },
-    /** Ends every room and forgets them; the agent's settings come back to the start's. */
+    /** Ends every room and forgets them; the agent's settings and `delaiRepriseMs` come back to the start's. */
     async reinitialiser() {
       for (const s of salles.values()) {
         s.agent.quitter();
@@ -890,6 +890,7 @@ export async function demarrerSalleLivekit({
       salles.clear();
       retenue = undefined;
       serveur.reglagesAgent = { ...reglagesParDefaut, ...agent };
+      serveur.delaiRepriseMs = delaiRepriseMs;
     },
     async fermer() {
       await serveur.reinitialiser();

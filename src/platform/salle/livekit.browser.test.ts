@@ -1,4 +1,5 @@
 import {
+  ConnectionState,
   RemoteAudioTrack,
   type RemoteParticipant,
   type RemoteTrackPublication,
@@ -68,6 +69,18 @@ describe('SalleLivekit: the voices of the room', () => {
     await salle.quitter();
     expect(voix()).toEqual([]);
     expect(retour.attachedElements).toEqual([]);
+  });
+
+  it('a full reconnection’s departures are told once the room says it reconnects', async () => {
+    const room = new Room();
+    const salle = new SalleLivekit(room);
+    const etat = vi.spyOn(room, 'state', 'get').mockReturnValue(ConnectionState.Connected);
+    const vus: string[] = [];
+    salle.ecouter({ participants: () => vus.push(salle.etatConnexion) });
+    // What the library does when it restarts: every participant goes, then the state changes.
+    room.emit(RoomEvent.ParticipantDisconnected, participant('agent'));
+    etat.mockReturnValue(ConnectionState.Reconnecting);
+    await expect.poll(() => vus).toEqual(['reconnexion']);
   });
 
   it('a drop of the room stops its voices too', async () => {

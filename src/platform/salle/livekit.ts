@@ -62,7 +62,9 @@ export class SalleLivekit implements Salle {
     this.salle.on(RoomEvent.ParticipantConnected, participants);
     this.salle.on(RoomEvent.ParticipantDisconnected, (p: RemoteParticipant) => {
       for (const [piste, { identite }] of this.voix) if (identite === p.identity) this.couperVoix(piste);
-      participants();
+      // A full reconnection lets every participant go just before it says that the room reconnects:
+      // told after that, so that the agent's going is not taken for the end of the conversation.
+      queueMicrotask(participants);
     });
     this.salle.on(
       RoomEvent.TrackSubscribed,
