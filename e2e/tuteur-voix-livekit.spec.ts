@@ -155,7 +155,7 @@ test('les transcriptions qui grandissent, les quatre dernières ; réflexion pui
   expect(erreursConsole).toEqual([]);
 });
 
-test('le micro coupé puis rallumé vu du serveur ; un texte sur chaque sujet lui arrive avec son sujet', async ({
+test('le micro coupé puis rallumé vu du serveur ; un texte sur chaque sujet lui arrive avec son sujet ; l’écrit quitte la salle', async ({
   page,
   salleLivekit,
   erreursConsole,
@@ -195,6 +195,13 @@ test('le micro coupé puis rallumé vu du serveur ; un texte sur chaque sujet lu
     ['borivane.dessin', 'dessin', eleve],
     ['borivane.document', 'document', eleve],
   ]);
+
+  // the written chat: the voice screen has left the room, and nothing of it plays on
+  await expect(voixAttachees(page)).toHaveCount(1);
+  await page.getByRole('button', { name: 'Écrire au tuteur' }).click();
+  await expect(page.getByPlaceholder('Écris ta question…')).toBeVisible();
+  await expect(voixAttachees(page)).toHaveCount(0);
+  await expect.poll(() => journal(salle, 'depart')).toEqual([expect.objectContaining({ raison: 'quitte' })]);
   expect(erreursConsole).toEqual([]);
 });
 
