@@ -130,11 +130,14 @@ test('les transcriptions qui grandissent, les quatre dernières ; réflexion pui
   await expect(entrees).toHaveText(['Bonjour ! Je suis ton tuteur.']);
   salutation.finir();
   for (let i = 1; i <= 5; i += 1)
-    salle.agent.transcrire(`Phrase ${i} du ${i % 2 ? 'tuteur' : 'élève'}`, i % 2 ? {} : { identite: eleve });
+    salle.agent.transcrire(
+      `Phrase ${i} ${i % 2 ? 'du tuteur' : 'de l’élève'}`,
+      i % 2 ? {} : { identite: eleve },
+    );
   await expect(entrees).toHaveText([
-    'Phrase 2 du élève',
+    'Phrase 2 de l’élève',
     'Phrase 3 du tuteur',
-    'Phrase 4 du élève',
+    'Phrase 4 de l’élève',
     'Phrase 5 du tuteur',
   ]);
   await expect(page.locator('.etiquette-entree')).toHaveText(['Toi', 'Tuteur', 'Toi', 'Tuteur']);
