@@ -1,6 +1,7 @@
 // Serves the built app for end-to-end runs, with a ".env.prod" that points at the stand-in.
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
+import { createServer as creerServeurHttps } from 'node:https';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
 const TYPES = {
@@ -18,11 +19,18 @@ const TYPES = {
   '.map': 'application/json',
 };
 
-export async function demarrerServeurApp({ dossier, urlApi, env = 'e2e', port = 0 }) {
+/**
+ * Without `urlApi` the build's own ".env.prod" is served (a production build packages one); with
+ * `tls` ({ cle, certificat }, PEM texts) the app is served over https, as a production page is.
+ *
+ * @param {{ dossier: string, urlApi?: string, env?: string, port?: number,
+ *   tls?: { cle: string, certificat: string } }} options
+ */
+export async function demarrerServeurApp({ dossier, urlApi, env = 'e2e', port = 0, tls }) {
   const racine = resolve(dossier);
-  const serveur = createServer((req, res) => {
+  const repondre = (req, res) => {
     const chemin = decodeURIComponent(new URL(req.url ?? '/', 'http://app').pathname);
-    if (chemin === '/.env.prod') {
+    if (chemin === '/.env.prod' && urlApi !== undefined) {
       res.writeHead(200, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' });
       res.end(`API_BASE_URL=${urlApi}\nENV=${env}\n`);
       return;
@@ -37,11 +45,18 @@ export async function demarrerServeurApp({ dossier, urlApi, env = 'e2e', port = 
     if (!existsSync(fichier) || statSync(fichier).isDirectory()) fichier = join(racine, 'index.html');
     res.writeHead(200, { 'Content-Type': TYPES[extname(fichier)] ?? 'application/octet-stream' });
     createReadStream(fichier).pipe(res);
-  });
+  };
+  const serveur = tls
+    ? creerServeurHttps({ key: tls.cle, cert: tls.certificat }, repondre)
+    : createServer(repondre);
   await new Promise((ok) => serveur.listen(port, '127.0.0.1', ok));
   const { port: portReel } = serveur.address();
   return {
-    url: `http://127.0.0.1:${portReel}`,
-    fermer: () => new Promise((ok) => serveur.close(() => ok())),
+    url: `${tls ? 'https' : 'http'}://127.0.0.1:${portReel}`,
+    fermer: () =>
+      new Promise((ok) => {
+        serveur.close(() => ok());
+        serveur.closeAllConnections();
+      }),
   };
 }

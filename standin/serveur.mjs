@@ -1,6 +1,7 @@
 // The stand-in back end: answers the app's endpoints in the "data" envelope and lets tests script
 // faults (a status, a delay, a non-JSON body, a cut connection) and read the requests it received.
 import { createServer } from 'node:http';
+import { createServer as creerServeurHttps } from 'node:https';
 import { ErreurStandin } from './reponses.mjs';
 import { routesStandin } from './routes/index.mjs';
 
@@ -123,9 +124,11 @@ function differe() {
  * `salleLivekit` is a loopback room server (standin/salle-livekit): the voice join tokens are then
  * its own when `modeSalle` is "livekit" (at start and after each reset; the test command
  * "reglerSalle" switches it), else the stand-in's bridge room. A reset also resets that server.
+ * With `tls` ({ cle, certificat }, PEM texts) it answers https://, as a production build requires.
  * Returns { url, port, etat, fermer }.
  *
  * @param {{ port?: number, host?: string, origines?: string[], modeSalle?: 'pont' | 'livekit',
+ *   tls?: { cle: string, certificat: string },
  *   salleLivekit?: { url: string, jeton: (a: { salle: string, identite: string }) => string,
  *     reinitialiser: () => Promise<void> } }} [options]
  */
@@ -135,6 +138,7 @@ export async function demarrerStandin({
   origines = [],
   salleLivekit,
   modeSalle = 'pont',
+  tls,
 } = {}) {
   const routeur = new Routeur();
   const etat = {};
@@ -319,7 +323,7 @@ export async function demarrerStandin({
     res.end();
   }
 
-  const serveur = createServer(async (req, res) => {
+  const repondre = async (req, res) => {
     const url = new URL(req.url ?? '/', 'http://standin');
     const cors = entetesCors(req);
     try {
@@ -398,7 +402,10 @@ export async function demarrerStandin({
         envoyerJson(res, cors, 500, { message: 'Erreur interne du serveur', status: 500 });
       else res.end();
     }
-  });
+  };
+  const serveur = tls
+    ? creerServeurHttps({ key: tls.cle, cert: tls.certificat }, repondre)
+    : createServer(repondre);
   serveur.on('connection', (s) => {
     sockets.add(s);
     s.on('close', () => sockets.delete(s));
@@ -411,7 +418,7 @@ export async function demarrerStandin({
   const adresse = serveur.address();
   const portReel = typeof adresse === 'object' && adresse ? adresse.port : port;
   return {
-    url: `http://${host}:${portReel}`,
+    url: `${tls ? 'https' : 'http'}://${host}:${portReel}`,
     port: portReel,
     etat,
     fermer: () =>

@@ -126,6 +126,29 @@ describe('SessionSalle: the agent', () => {
     pile.salle().retirerParticipant('agent-1');
     expect(session.etatConnexionAgent).toBe('deconnectee');
   });
+
+  // A room that joins anew after a long drop forgets its participants until it is back.
+  it.each([
+    ['back with the agent', true, 'connectee'],
+    ['back without it', false, 'deconnectee'],
+  ] as const)(
+    'is not gone while the room reconnects; it is once the room is %s',
+    async (_cas, revient, etat) => {
+      const pile = monter();
+      const session = pile.nouvelle();
+      await session.demarrer();
+      const salle = pile.salle();
+      salle.placerParticipant(agent('speaking'));
+      salle.changerEtat('reconnexion');
+      salle.retirerParticipant('agent-1');
+      expect(session.etatConnexionAgent).toBe('connectee');
+      expect(session.etatAgent).toBe('parole');
+      if (revient) salle.participants = [agent('listening')];
+      salle.changerEtat('connectee');
+      expect(session.etatConnexionAgent).toBe(etat);
+      if (revient) expect(session.etatAgent).toBe('ecoute');
+    },
+  );
 });
 
 describe('SessionSalle: messages and texts', () => {

@@ -144,7 +144,9 @@ export class SessionSalle {
       this.desabonner = salle.ecouter({
         etat: (etat) => {
           this.etatConnexion = etat;
-          this.notifier();
+          // Back from a reconnection, the room lists again who is there: an agent missing now has left.
+          if (etat === 'connectee') this.suivreAgent();
+          else this.notifier();
         },
         participants: () => this.suivreAgent(),
         transcription: (segment) => this.recevoirSegment(segment),
@@ -220,8 +222,9 @@ export class SessionSalle {
       } else if (this.etatConnexionAgent !== 'echec') {
         this.etatConnexionAgent = 'connectee';
       }
-    } else if (this.identiteAgent !== undefined) {
-      // The agent was here and has gone.
+    } else if (this.identiteAgent !== undefined && salle.etatConnexion !== 'reconnexion') {
+      // The agent was here and has gone. A room that joins anew after a long drop lists nobody
+      // until it is back, which says nothing of the agent.
       this.identiteAgent = undefined;
       this.etatConnexionAgent = 'deconnectee';
       this.arreterMinuterie();

@@ -257,10 +257,13 @@ export function enregistrer(routeur, etat) {
   });
 
   routeur.ajouter('GET', '/tuteur/conversation/:id/tableau', async (contexte) => {
-    exigerCompte(contexte);
-    const tableau = etat.devoirs.tableaux[contexte.params.id];
-    if (!tableau) throw erreur(404, 'Conversation introuvable');
-    return donnees(tableau);
+    const compte = exigerCompte(contexte);
+    const id = contexte.params.id;
+    const tableau = etat.devoirs.tableaux[id];
+    if (tableau) return donnees(tableau);
+    // a conversation of this pupil on which the tutor has written nothing yet: an empty board
+    if (etat.tuteur?.seances?.[id]?.compte === compte.id) return donnees([]);
+    throw erreur(404, 'Conversation introuvable');
   });
 }
 

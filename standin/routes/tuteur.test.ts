@@ -101,3 +101,27 @@ describe('stand-in documents', () => {
     expect(await envoyerDocument(formulaire)).toEqual({ statut: 400, recus: [] });
   });
 });
+
+describe('stand-in board of a voice conversation', () => {
+  it('is empty for a new conversation of the pupil, and not found for another pupil or an unknown id', async () => {
+    const lire = async (jeton: string, chemin: string, methode = 'GET') => {
+      const r = await fetch(`${standin.url}${chemin}`, {
+        method: methode,
+        headers: { Authorization: `Bearer ${jeton}`, 'Content-Type': 'application/json' },
+        body: methode === 'POST' ? JSON.stringify({ matiere_id: null }) : undefined,
+      });
+      return { statut: r.status, data: (await r.json()).data };
+    };
+    const { access_token } = await controle.commande('emettreJetons', {});
+    const { data } = await lire(access_token, '/tuteur/conversation', 'POST');
+    expect(await lire(access_token, `/tuteur/conversation/${data.session_id}/tableau`)).toEqual({
+      statut: 200,
+      data: [],
+    });
+    const autre = await controle.commande('inscrireEleve', {});
+    expect((await lire(autre.access_token, `/tuteur/conversation/${data.session_id}/tableau`)).statut).toBe(
+      404,
+    );
+    expect((await lire(access_token, '/tuteur/conversation/inconnue/tableau')).statut).toBe(404);
+  });
+});

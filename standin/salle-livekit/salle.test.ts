@@ -220,6 +220,25 @@ describe('salle LiveKit de test, rejointe par livekit-client', () => {
     expect(erreursConsole).toEqual([]);
   });
 
+  it('un agent qui entre dès que l’élève est noté arrive après la réponse de jonction : une seule jonction', async () => {
+    serveur.reglerAgent({ automatique: false });
+    serveur.evenements.once('jonction', (salle: { agent: { rejoindre(o: object): void } }) =>
+      salle.agent.rejoindre({ etat: 'listening', tonalite: true }),
+    );
+    expect(await joindre(page)).toMatchObject({ etat: 'connected' });
+    await entendre(440);
+    const salle = serveur.salle('seance-1')!;
+    expect(salle.journal.map((e: { type: string }) => e.type)).toEqual(['jonction', 'agent']);
+    expect(erreursConsole).toEqual([]);
+  });
+
+  it('répond à la sonde de livekit-client (HEAD sur sa racine, depuis l’origine de la page) comme un vrai serveur', async () => {
+    const racine = `${serveur.url.replace(/^ws/, 'http')}/`;
+    const sonde = await page.evaluate((u) => fetch(u, { method: 'HEAD' }).then((r) => r.status), racine);
+    expect(sonde).toBe(200);
+    expect(erreursConsole).toEqual([]);
+  });
+
   it('refuse un jeton d’une autre clé : livekit-client voit un refus, personne n’entre', async () => {
     serveur.ouvrirSalle('seance-1');
     const resultat = await joindreSalleNue(page, {

@@ -699,7 +699,8 @@ class SalleEssai {
     if (texte) this.noter({ type: 'texte', expediteur: p.identite, ...texte });
   }
 
-  async accueillir(p) {
+  /** Lets `p` in; `repondre` sends its join answer, which comes before anything else the room sends it. */
+  async accueillir(p, repondre) {
     const ancien = this.participants.get(p.identite);
     // the same identity joining again replaces the first, as a real server does
     if (ancien) await this.congedier(ancien, DisconnectReason.DUPLICATE_IDENTITY, 'identite-doublee');
@@ -714,6 +715,8 @@ class SalleEssai {
       });
     }
     this.participants.set(p.identite, p);
+    repondre();
+    // only now: a test that moves the agent as soon as the pupil is in must not overtake the answer
     this.noter({ type: 'jonction', identite: p.identite, sid: p.sid });
   }
 
@@ -875,7 +878,7 @@ export async function demarrerSalleLivekit({
         liberer();
       };
     },
-    /** Ends every room and forgets them; the agent's settings come back to the start's. */
+    /** Ends every room and forgets them; the agent's settings and `delaiRepriseMs` come back to the start's. */
     async reinitialiser() {
       for (const s of salles.values()) {
         s.agent.quitter();
@@ -887,6 +890,7 @@ export async function demarrerSalleLivekit({
       salles.clear();
       retenue = undefined;
       serveur.reglagesAgent = { ...reglagesParDefaut, ...agent };
+      serveur.delaiRepriseMs = delaiRepriseMs;
     },
     async fermer() {
       await serveur.reinitialiser();
@@ -906,6 +910,8 @@ export async function demarrerSalleLivekit({
 
   http.on('request', (requete, res) => {
     const { pathname } = new URL(requete.url ?? '/', 'http://salle');
+    // the client's reachability probe (HEAD on the host, when the network comes back), answered as a real server does
+    if (pathname === '/') return repondreHttp(res, 200, 'OK');
     if (!/\/rtc(\/v1)?\/validate$/.test(pathname)) return repondreHttp(res, 404, 'not found');
     if (pathname.endsWith('/rtc/validate')) return repondreHttp(res, 404, 'v0 signalling not served');
     try {
@@ -972,20 +978,21 @@ export async function demarrerSalleLivekit({
     const p = new ParticipantEssai(salle, acces, ws);
     p.creerConnexion();
     p.brancher(ws, traiter);
-    await salle.accueillir(p);
-    p.envoyer({
-      case: 'join',
-      value: new JoinResponse({
-        room: salle.infos(),
-        participant: p.infos(),
-        otherParticipants: salle.agent.present ? [salle.agent.infos()] : [],
-        serverVersion: '1.9.0',
-        serverInfo: infosServeur(),
-        subscriberPrimary: false,
-        pingInterval: ping.intervalleS,
-        pingTimeout: ping.delaiS,
+    await salle.accueillir(p, () =>
+      p.envoyer({
+        case: 'join',
+        value: new JoinResponse({
+          room: salle.infos(),
+          participant: p.infos(),
+          otherParticipants: salle.agent.present ? [salle.agent.infos()] : [],
+          serverVersion: '1.9.0',
+          serverInfo: infosServeur(),
+          subscriberPrimary: false,
+          pingInterval: ping.intervalleS,
+          pingTimeout: ping.delaiS,
+        }),
       }),
-    });
+    );
     if (demande.publisherOffer) p.repondre(demande.publisherOffer);
   }
 

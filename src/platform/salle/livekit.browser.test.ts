@@ -1,4 +1,5 @@
 import {
+  ConnectionState,
   RemoteAudioTrack,
   type RemoteParticipant,
   type RemoteTrackPublication,
@@ -52,6 +53,8 @@ describe('SalleLivekit: the voices of the room', () => {
       { qui: 'camarade', joue: true },
     ]);
 
+    // The library's publication detaches the track itself before it tells of the unsubscription.
+    autre.detach();
     room.emit(RoomEvent.TrackUnsubscribed, autre, publication, participant('camarade'));
     expect(voix()).toEqual([{ qui: 'agent', joue: true }]);
     expect(autre.attachedElements).toEqual([]);
@@ -66,6 +69,18 @@ describe('SalleLivekit: the voices of the room', () => {
     await salle.quitter();
     expect(voix()).toEqual([]);
     expect(retour.attachedElements).toEqual([]);
+  });
+
+  it('a full reconnection’s departures are told once the room says it reconnects', async () => {
+    const room = new Room();
+    const salle = new SalleLivekit(room);
+    const etat = vi.spyOn(room, 'state', 'get').mockReturnValue(ConnectionState.Connected);
+    const vus: string[] = [];
+    salle.ecouter({ participants: () => vus.push(salle.etatConnexion) });
+    // What the library does when it restarts: every participant goes, then the state changes.
+    room.emit(RoomEvent.ParticipantDisconnected, participant('agent'));
+    etat.mockReturnValue(ConnectionState.Reconnecting);
+    await expect.poll(() => vus).toEqual(['reconnexion']);
   });
 
   it('a drop of the room stops its voices too', async () => {

@@ -47,8 +47,11 @@ function participantDe(p: RemoteParticipant): ParticipantSalle {
  */
 export class SalleLivekit implements Salle {
   private readonly ecouteurs = new EcouteursSalle();
-  /** Each playing track and the identity of its participant. */
-  private readonly voix = new Map<RemoteTrack, string>();
+  /** Each playing track, the identity of its participant and the element it plays in. */
+  private readonly voix = new Map<
+    RemoteTrack,
+    { readonly identite: string; readonly element: HTMLMediaElement }
+  >();
 
   constructor(private readonly salle: Room = new Room()) {
     const signaler = (quoi: (e: EcouteurSalle) => void) => this.ecouteurs.signaler(quoi);
@@ -58,8 +61,10 @@ export class SalleLivekit implements Salle {
     const participants = () => signaler((e) => e.participants?.());
     this.salle.on(RoomEvent.ParticipantConnected, participants);
     this.salle.on(RoomEvent.ParticipantDisconnected, (p: RemoteParticipant) => {
-      for (const [piste, identite] of this.voix) if (identite === p.identity) this.couperVoix(piste);
-      participants();
+      for (const [piste, { identite }] of this.voix) if (identite === p.identity) this.couperVoix(piste);
+      // A full reconnection lets every participant go just before it says that the room reconnects:
+      // told after that, so that the agent's going is not taken for the end of the conversation.
+      queueMicrotask(participants);
     });
     this.salle.on(
       RoomEvent.TrackSubscribed,
@@ -143,16 +148,20 @@ export class SalleLivekit implements Salle {
 
   private jouerVoix(piste: RemoteTrack, identite: string): void {
     if (this.voix.has(piste)) return;
-    this.voix.set(piste, identite);
     // In the page, so that it is the page's sound (and a test can find it); an audio element shows nothing.
     const element = piste.attach();
     element.dataset.voixSalle = identite;
     document.body.append(element);
+    this.voix.set(piste, { identite, element });
   }
 
+  /** The library may have detached the track itself by then (it does before telling of an unsubscription). */
   private couperVoix(piste: RemoteTrack): void {
-    if (!this.voix.delete(piste)) return;
-    for (const element of piste.detach()) element.remove();
+    const voix = this.voix.get(piste);
+    if (!voix) return;
+    this.voix.delete(piste);
+    piste.detach(voix.element);
+    voix.element.remove();
   }
 
   private couperToutesLesVoix(): void {
