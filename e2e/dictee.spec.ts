@@ -1,14 +1,7 @@
-import { drapeauxChromium, trouverChromium } from '../scripts/trouver-chromium.mjs';
-import { expect, type Page, seConnecter, test } from './fixtures';
+import { expect, microFactice, type Page, seConnecter, test } from './fixtures';
 
 // Chromium's fake microphone, granted without asking.
-test.use({
-  viewport: { width: 360, height: 800 },
-  launchOptions: {
-    executablePath: trouverChromium(),
-    args: [...drapeauxChromium, '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
-  },
-});
+test.use(microFactice());
 
 test('a dictation is appended to the typed request, after one space', async ({ page, standin }) => {
   await standin.commande('transcriptionSuivante', { texte: 'trois exercices sur Thalès' });

@@ -1,5 +1,5 @@
 import { type Browser, test as base, expect, type Page } from '@playwright/test';
-import { drapeauxChromium } from '../scripts/trouver-chromium.mjs';
+import { drapeauxChromium, trouverChromium } from '../scripts/trouver-chromium.mjs';
 import type { PontEssais } from '../src/app/pont-essais';
 import { ControleStandin } from '../standin/controle.mjs';
 import { DRAPEAUX_CHROMIUM_SALLE, DRAPEAUX_MICRO_FACTICE } from '../standin/salle-livekit/essais.mjs';
@@ -87,6 +87,18 @@ export const drapeauxSalleLivekit = [
   ...DRAPEAUX_CHROMIUM_SALLE,
   ...DRAPEAUX_MICRO_FACTICE,
 ];
+
+/**
+ * A phone-sized page with Chromium's fake microphone, for `test.use`: granted without a prompt, or,
+ * with `accorde` false, left to a permission request that nobody answers (the page is refused it).
+ */
+export function microFactice({ accorde = true } = {}) {
+  const drapeaux = accorde ? DRAPEAUX_MICRO_FACTICE : ['--use-fake-device-for-media-stream'];
+  return {
+    viewport: { width: 360, height: 800 },
+    launchOptions: { executablePath: trouverChromium(), args: [...drapeauxChromium, ...drapeaux] },
+  };
+}
 
 /** A screenshot for a person to look at, in the git-ignored folder. */
 export async function capturer(page: Page, nom: string): Promise<void> {

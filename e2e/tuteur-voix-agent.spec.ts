@@ -1,17 +1,10 @@
 import { readFileSync } from 'node:fs';
-import { drapeauxChromium, trouverChromium } from '../scripts/trouver-chromium.mjs';
 import type { ControleStandin } from '../standin/controle.mjs';
-import { capturerDeuxThemes, expect, type Page, seConnecter, test } from './fixtures';
+import { capturerDeuxThemes, expect, microFactice, type Page, seConnecter, test } from './fixtures';
 
 // The voice tutor in the stand-in's own room: the bridge of the test build, the fake agent or the
 // participants that each test places itself.
-test.use({
-  viewport: { width: 360, height: 800 },
-  launchOptions: {
-    executablePath: trouverChromium(),
-    args: [...drapeauxChromium, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
-  },
-});
+test.use(microFactice());
 
 const TABLEAU = readFileSync(new URL('../src/blocks/essais/tableau-complet.json', import.meta.url), 'utf8');
 const AGENT = 'agent-tuteur';

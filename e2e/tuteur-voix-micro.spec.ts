@@ -1,14 +1,7 @@
-import { drapeauxChromium, trouverChromium } from '../scripts/trouver-chromium.mjs';
-import { expect, seConnecter, test } from './fixtures';
+import { expect, microFactice, seConnecter, test } from './fixtures';
 
 // A fake microphone, but no automatic answer to the permission request: the page is refused it.
-test.use({
-  viewport: { width: 360, height: 800 },
-  launchOptions: {
-    executablePath: trouverChromium(),
-    args: [...drapeauxChromium, '--use-fake-device-for-media-stream'],
-  },
-});
+test.use(microFactice({ accorde: false }));
 
 test('le micro refusé : le message, aucun jeton demandé, « Reprendre »', async ({ page, standin }) => {
   await page.clock.install();

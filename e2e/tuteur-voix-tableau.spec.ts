@@ -1,14 +1,7 @@
-import { drapeauxChromium, trouverChromium } from '../scripts/trouver-chromium.mjs';
 import type { ControleStandin } from '../standin/controle.mjs';
-import { capturerDeuxThemes, expect, type Page, seConnecter, test } from './fixtures';
+import { capturerDeuxThemes, expect, microFactice, type Page, seConnecter, test } from './fixtures';
 
-test.use({
-  viewport: { width: 360, height: 800 },
-  launchOptions: {
-    executablePath: trouverChromium(),
-    args: [...drapeauxChromium, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
-  },
-});
+test.use(microFactice());
 
 interface EntreeJournal {
   readonly type: string;

@@ -1,13 +1,6 @@
-import { drapeauxChromium, trouverChromium } from '../scripts/trouver-chromium.mjs';
-import { expect, seConnecter, test } from './fixtures';
+import { expect, microFactice, seConnecter, test } from './fixtures';
 
-test.use({
-  viewport: { width: 360, height: 800 },
-  launchOptions: {
-    executablePath: trouverChromium(),
-    args: [...drapeauxChromium, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
-  },
-});
+test.use(microFactice());
 
 interface Requete {
   readonly methode: string;
