@@ -95,10 +95,10 @@ const tableEssai: readonly DefinitionRoute[] = tableRoutes.map((d) => {
   if (d.chemin === '/cours') {
     return {
       ...d,
-      construire: (p, c) => (
+      construire: (p, c, m) => (
         <>
           <EcranEssai titre="Cours" />
-          <div style={{ display: 'none' }}>{d.construire(p, c)}</div>
+          <div style={{ display: 'none' }}>{d.construire(p, c, m)}</div>
         </>
       ),
     };

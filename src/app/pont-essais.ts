@@ -17,15 +17,15 @@ export interface PontEssais {
 export function installerPontEssais(registre: RegistreServices): void {
   const pont: PontEssais = {
     async chargerDevoirs() {
-      const devoirs = await registre.obtenir(Cles.DepotEtude).chargerDevoirs();
+      const devoirs = await (await registre.charger(Cles.DepotEtude)).chargerDevoirs();
       return devoirs.map(({ id, statut }) => ({ id, statut }));
     },
     async rendreCopie(id, pages) {
       const fichiers = pages.map(({ nom, texte }) => ({ nom, octets: new TextEncoder().encode(texte) }));
-      return (await registre.obtenir(Cles.DepotEtude).rendreCopie(id, fichiers)).statut;
+      return (await (await registre.charger(Cles.DepotEtude)).rendreCopie(id, fichiers)).statut;
     },
     async lireFileEnvois() {
-      const envois = await registre.obtenir(Cles.DaoEtude).listerEnvoisEnAttente();
+      const envois = await (await registre.charger(Cles.DaoEtude)).listerEnvoisEnAttente();
       return envois.map((e) => ({
         devoirId: e.devoirId,
         estRendu: e.estRendu,
@@ -33,7 +33,7 @@ export function installerPontEssais(registre: RegistreServices): void {
       }));
     },
     async preparerPdfDevoir(id) {
-      const { devoir, enonce } = await registre.obtenir(Cles.DepotEtude).chargerDevoirDetaille(id);
+      const { devoir, enonce } = await (await registre.charger(Cles.DepotEtude)).chargerDevoirDetaille(id);
       // Loaded on demand, so that the bridge adds nothing to the first screen's weight.
       const { preparerPdfDevoir } = await import('../study/pdf-devoir');
       const { nom, octets } = await preparerPdfDevoir(devoir, enonce, registre.obtenir(Cles.CaptureVue));

@@ -1,8 +1,3 @@
-import { ApiAbonnement } from '../account/api-abonnement';
-import { ApiCompte } from '../account/api-compte';
-import { ApiEtablissement } from '../account/api-etablissement';
-import { ApiSupport } from '../account/api-support';
-import { remplacerPartage } from '../account/partager-contenu';
 import { ApiAuthentification } from '../session/api-authentification';
 import {
   CasChangerClasse,
@@ -24,15 +19,13 @@ import { StockageSecurise } from '../session/stockage-securise';
 import { BaseLocale } from '../store/base-locale';
 import { DaoEleve } from '../store/dao-eleve';
 import { ouvrirConnexion } from '../store/ouverture-base';
-import { CompteurTempsTuteur } from '../tutor/compteur-temps-tuteur';
-import { LecteurVoixHaute } from '../tutor/service-lecture';
-import { Cles } from './cles';
+import { Cles, clesConnecte } from './cles';
 import type { Configuration } from './configuration';
 import { etatFirebase } from './firebase';
 import { ServiceNotifications } from './notifications/service-notifications';
 import type { Plateforme } from './plateforme';
+import { installerPontEssais } from './pont-essais';
 import type { RegistreServices } from './registre';
-import { enregistrerServicesEtude } from './services-etude';
 
 /**
  * Registers every long-lived service as a lazy singleton, in the order of the service table: a factory
@@ -160,27 +153,13 @@ export async function enregistrerServices(
   registre.enregistrerParesseux(Cles.SourceSession, (r) => r.obtenir(Cles.ControleurSession));
   registre.enregistrerParesseux(Cles.SourceReprise, (r) => r.obtenir(Cles.DepotSession));
 
-  registre.enregistrerParesseux(
-    Cles.ApiEtablissement,
-    (r) => new ApiEtablissement(r.obtenir(Cles.ClientApi)),
-  );
-  registre.enregistrerParesseux(Cles.ApiCompte, (r) => new ApiCompte(r.obtenir(Cles.ClientApi)));
-
-  registre.enregistrerParesseux(Cles.ApiAbonnement, (r) => new ApiAbonnement(r.obtenir(Cles.ClientApi)));
-  registre.enregistrerParesseux(
-    Cles.TempsTuteur,
-    (r) => new CompteurTempsTuteur(r.obtenir(Cles.ApiAbonnement), r.obtenir(Cles.CycleApp)),
-  );
-  registre.enregistrerParesseux(Cles.CompteurTempsTuteur, (r) => r.obtenir(Cles.TempsTuteur));
-  registre.enregistrerParesseux(
-    Cles.ApiSupport,
-    (r) => new ApiSupport(r.obtenir(Cles.ClientApi), () => plateforme.infosAppareil.lireVersionSysteme()),
-  );
-
-  // The share sheet behind the app's one share operation.
-  remplacerPartage((contenu) => plateforme.partage.partager(contenu));
-
-  enregistrerServicesEtude(registre, plateforme, () => new LecteurVoixHaute(plateforme.parole));
+  // The signed-in pupil's services (account, tutor, study) and their access objects: no screen of
+  // the sign-in road uses them, so their code loads with the first signed-in screen.
+  registre.enregistrerDiffere(clesConnecte, async () => {
+    const { enregistrerServicesConnecte } = await import('./services-connecte');
+    return (r) => enregistrerServicesConnecte(r, plateforme);
+  });
+  if (import.meta.env.MODE === 'e2e') installerPontEssais(registre);
 
   // Facilities the root view uses directly: the back button and the system bars.
   registre.enregistrerParesseux(Cles.CycleApp, () => plateforme.cycleApp);

@@ -2,7 +2,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { creerTableauComplet } from '../blocks/essais/tableau-complet';
 import { chargerPolicesFigures } from '../blocks/figures/mesureur';
-import { FormuleTex } from '../blocks/texte-math';
+import { FormuleTex } from '../blocks/formule-tex';
 import { VueElementTableau } from '../blocks/vue-element-tableau';
 import type { CaptureVue, ImagePng } from '../platform/capture';
 import { captureVueWeb } from '../platform/capture/web';

@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { VueTableau } from '../blocks/vue-tableau';
+import { VueTableauDifferee } from '../blocks/vue-tableau-differee';
 import { Icone } from '../ui/theme/icone';
 import { icones } from '../ui/theme/icones';
+import { useContenuAffiche, usePrechargementTableau } from './contenu-affiche';
 import { EtatEcranTuteurVocal, type OptionsTuteurVocal, texteStatut } from './etat-ecran-tuteur-vocal';
 import { useEtatEcranVivant } from './etat-ecran-vivant';
 import { usePagesTuteur } from './pages-tuteur';
@@ -24,6 +25,8 @@ export function EcranTuteurVocal(proprietes: ProprietesEcranTuteurVocal) {
   const { budget, idMatiere } = proprietes;
   const [etat] = useState(() => new EtatEcranTuteurVocal({ ...proprietes, ...pages }));
   useEtatEcranVivant(etat);
+  const { tableau } = useContenuAffiche([], etat.tableau);
+  usePrechargementTableau();
 
   const premier = useRef(true);
   useEffect(() => {
@@ -37,7 +40,7 @@ export function EcranTuteurVocal(proprietes: ProprietesEcranTuteurVocal) {
   const session = etat.session;
   const salleVivante =
     session !== undefined && ['connexion', 'connectee', 'reconnexion'].includes(session.etatConnexion);
-  const tableauVisible = etat.tableau.length > 0 && !etat.tableauMasque;
+  const tableauVisible = tableau.length > 0 && !etat.tableauMasque;
   const vivant = etat.estVivant;
   const reprendre = !session || etat.terminee || etat.texteErreur !== undefined;
   const statut = texteStatut(etat);
@@ -46,7 +49,7 @@ export function EcranTuteurVocal(proprietes: ProprietesEcranTuteurVocal) {
   const libellePause = reprendre ? 'Reprendre' : 'Pause';
   return (
     <div className="page" data-ecran="tuteur-voix">
-      <EnteteTuteur idMatiere={idMatiere} etat={etat} budget={budget}>
+      <EnteteTuteur idMatiere={idMatiere} etat={etat} tableau={tableau} budget={budget}>
         <button
           type="button"
           className="bouton-icone"
@@ -65,7 +68,11 @@ export function EcranTuteurVocal(proprietes: ProprietesEcranTuteurVocal) {
         <div className="voix-corps" data-tableau={tableauVisible}>
           {tableauVisible && (
             <div className="voix-tableau">
-              <VueTableau elements={etat.tableau} ordreFixe={false} effacer={() => etat.effacerTableau()} />
+              <VueTableauDifferee
+                elements={tableau}
+                ordreFixe={false}
+                effacer={() => etat.effacerTableau()}
+              />
             </div>
           )}
           <div className="voix-transcription">

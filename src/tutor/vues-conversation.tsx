@@ -282,12 +282,15 @@ export interface TableauEntete {
 export function EnteteTuteur({
   idMatiere,
   etat,
+  tableau = etat.tableau,
   budget,
   actionTemps,
   children,
 }: {
   readonly idMatiere: string | undefined;
   readonly etat: TableauEntete;
+  /** The board as shown, when the screen holds it back a moment. */
+  readonly tableau?: readonly unknown[];
   readonly budget: BudgetAffiche;
   readonly actionTemps?: () => void;
   readonly children?: ReactNode;
@@ -297,7 +300,7 @@ export function EnteteTuteur({
     <header className="barre-haut">
       <h1 className="texte-titre-moyen">{libelle ? `Tuteur · ${libelle}` : 'Tuteur'}</h1>
       <span className="espace" />
-      {etat.tableau.length > 0 && (
+      {tableau.length > 0 && (
         <BoutonTableau
           masque={etat.tableauMasque}
           nouveau={etat.nouveauContenu}

@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo } from 'react';
+import { memo, use, useEffect, useMemo } from 'react';
 import { journaliserEchec } from '../../platform/journal';
 import { useSelectionSession } from '../../session/contexte-session';
 import { type EtatSession, EtatSessionConnectee } from '../../session/etats-session';
@@ -8,7 +8,7 @@ import { icones } from '../../ui/theme/icones';
 import { Cles } from '../cles';
 import { useRouteur } from '../routeur/contexte-routeur';
 import type { EntreePage, EtatNavigation, Navigation } from '../routeur/navigation';
-import { identiteEcran, VueEmplacement } from '../routeur/vue-emplacement';
+import { chargerRoute, identiteEcran, VueEmplacement } from '../routeur/vue-emplacement';
 import type { CompteurNonVus } from '../services-coquille';
 import { IconeDevoirsNonVus } from './icone-devoirs-non-vus';
 
@@ -107,10 +107,31 @@ function PageBranche({
   );
 }
 
+// The wait for the signed-in services, which never fails: a failed load leaves them unregistered, and the
+// tab's own screen offers to try again.
+const attentes = new WeakMap<Promise<void>, Promise<void>>();
+function sansEchec(attente: Promise<void>): Promise<void> {
+  let sure = attentes.get(attente);
+  if (!sure) {
+    sure = attente.catch(journaliserEchec('Services du compte non chargés'));
+    attentes.set(attente, sure);
+  }
+  return sure;
+}
+
 /** The signed-in shell: the four branches, each kept with its own pages, above the tab bar. */
 export function CoquilleOnglets({ etat }: { readonly etat: EtatNavigation }) {
   const routeur = useRouteur();
   const { registre, navigation, table } = routeur;
+  // Its start-up work needs the signed-in services: their code loads beside the shown tab's screen.
+  const attente = registre.chargementGroupe(Cles.CompteurDevoirsNonVus);
+  if (attente) {
+    for (const branche of etat.branches) {
+      const definition = branche && table.find((d) => d.chemin === branche.emplacement.chemin);
+      if (definition) chargerRoute(definition, registre);
+    }
+    use(sansEchec(attente));
+  }
   const compteur = registre.obtenirSiEnregistre(Cles.CompteurDevoirsNonVus);
   const accordRequis = useSelectionSession(lireDrapeauAccord, drapeauChange);
   const courant = etat.branche ?? 0;
