@@ -16,6 +16,10 @@
 // - The plugins that start-up calls are in one of these chunks, implementations included: Capacitor
 //   would otherwise load each implementation as a chunk of its own at its first call, one round trip
 //   after the other.
+// - The chunks loaded later with our own code (a route's screens, KaTeX, the board) carry the same
+//   hint: each is loaded when it is about to run.
+// - Roboto's Greek Extended faces (polytonic Greek, which no text of the app holds) are left out: small
+//   enough to be written into the style sheets as data, they weighed on every page that has them.
 
 /** Files read at start-up, beside the page. */
 const FICHIERS = ['.env.prod'];
@@ -89,7 +93,7 @@ export function liensPrechargement(bundle, fichiers = FICHIERS) {
 export const INDICE_COMPILATION = '//# allFunctionsCalledOnLoad';
 
 /** The entry chunk and the chunks it imports statically: all of them run before the first screen. */
-function chunksInitiaux(bundle) {
+export function chunksInitiaux(bundle) {
   const retenus = new Map();
   const ajouter = (chunk) => {
     if (chunk?.type !== 'chunk' || retenus.has(chunk.fileName)) return;
@@ -148,9 +152,29 @@ export function integrerFeuilles(html, bundle) {
   });
 }
 
-/** Puts the hint on the first line of each initial chunk, its source map following one line down. */
+/** Large libraries of which a screen calls a small part: compiled as they are called. */
+const EN_PARTIE = /\/node_modules\/(livekit-client|pdf-lib|@pdf-lib|modern-screenshot|firebase|@firebase)\//;
+
+/** Our own code, or KaTeX: a chunk of it that is loaded runs for the most part at once. */
+function estCodeAppele(chunk) {
+  const chemins = (chunk.moduleIds ?? []).map(sansBarres);
+  if (chemins.some((c) => EN_PARTIE.test(c))) return false;
+  return chemins.some((c) =>
+    c.includes('/node_modules/') ? c.includes('/node_modules/katex/') : c.includes('/src/'),
+  );
+}
+
+/**
+ * Puts the hint on the first line of each initial chunk and of each later chunk of our own code, its
+ * source map following one line down. Large libraries used in part (the room, the PDF writer, the plugins'
+ * web sides) are compiled as they are called.
+ */
 export function indiquerCompilation(bundle) {
-  for (const chunk of chunksInitiaux(bundle)) {
+  const initiaux = chunksInitiaux(bundle);
+  const apres = Object.values(bundle).filter(
+    (c) => c.type === 'chunk' && !initiaux.includes(c) && estCodeAppele(c),
+  );
+  for (const chunk of [...initiaux, ...apres]) {
     if (chunk.code.startsWith(INDICE_COMPILATION)) continue;
     chunk.code = `${INDICE_COMPILATION}\n${chunk.code}`;
     if (!chunk.map) continue;
@@ -181,10 +205,24 @@ export const GROUPES = [
   },
 ];
 
+/** Roboto's style sheets without their Greek Extended faces. */
+export function retirerGrecEtendu(css) {
+  return css.replace(/(\/\*[^*]*greek-ext[^*]*\*\/\s*)?@font-face\s*\{[^}]*greek-ext[^}]*\}\s*/g, '');
+}
+
+const FEUILLE_ROBOTO = /[\\/]@fontsource[\\/]roboto[\\/][^\\/]+\.css$/;
+
 export function preparerDemarrage() {
   return {
     name: 'borivane-demarrage',
     apply: 'build',
+    // Before the style sheets are processed, while each face still names its file.
+    transform: {
+      order: 'pre',
+      handler(code, id) {
+        return FEUILLE_ROBOTO.test(id) ? { code: retirerGrecEtendu(code), map: null } : undefined;
+      },
+    },
     config() {
       return { build: { rolldownOptions: { output: { codeSplitting: { groups: GROUPES } } } } };
     },

@@ -70,7 +70,10 @@ export class EtatApplication {
   /** The shared-homework link handler, made at its first use; the repository only once a code comes. */
   get serviceLiens(): ServiceLiensDevoir {
     this.liens ??= new ServiceLiensDevoir(
-      { ajouterDevoirPartage: (code) => this.registre.obtenir(Cles.DepotEtude).ajouterDevoirPartage(code) },
+      {
+        ajouterDevoirPartage: async (code) =>
+          (await this.registre.charger(Cles.DepotEtude)).ajouterDevoirPartage(code),
+      },
       (devoir) => this.surDevoirPartageAjoute(devoir),
       (erreur) => this.surEchecDevoirPartage(erreur),
     );

@@ -1,5 +1,7 @@
 import { Cles } from './cles';
 import type { RegistreServices } from './registre';
+import { tableRoutes } from './routeur/table-routes';
+import { chargerRoute } from './routeur/vue-emplacement';
 
 /**
  * What the end-to-end tests drive before the homework screens exist: the study repository's homework
@@ -10,12 +12,17 @@ export interface PontEssais {
   /** Pages given as their names and texts. */
   rendreCopie(id: string, pages: { nom: string; texte: string }[]): Promise<string>;
   lireFileEnvois(): Promise<{ devoirId: string; estRendu: boolean; pages: string[] }[]>;
+  /** The screens' code, as the phone holds it: loaded before a test cuts the network. */
+  chargerEcrans(): Promise<void>;
   /** The statement's PDF as "Partager en PDF" hands it over. */
   preparerPdfDevoir(id: string): Promise<{ nom: string; octets: number[] }>;
 }
 
 export function installerPontEssais(registre: RegistreServices): void {
   const pont: PontEssais = {
+    async chargerEcrans() {
+      await Promise.all(tableRoutes.map((d) => chargerRoute(d, registre)?.fin));
+    },
     async chargerDevoirs() {
       const devoirs = await (await registre.charger(Cles.DepotEtude)).chargerDevoirs();
       return devoirs.map(({ id, statut }) => ({ id, statut }));

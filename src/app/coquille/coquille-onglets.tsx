@@ -1,13 +1,14 @@
-import { memo, use, useEffect, useMemo } from 'react';
+import { memo, use, useEffect, useMemo, useState } from 'react';
 import { journaliserEchec } from '../../platform/journal';
 import { useSelectionSession } from '../../session/contexte-session';
 import { type EtatSession, EtatSessionConnectee } from '../../session/etats-session';
+import { auRepos } from '../../ui/module-differe';
 import { ContexteBrancheAffichee, ContextePage, type ValeurPage } from '../../ui/navigation';
 import { type DessinIcone, Icone } from '../../ui/theme/icone';
 import { icones } from '../../ui/theme/icones';
 import { Cles } from '../cles';
 import { useRouteur } from '../routeur/contexte-routeur';
-import type { EntreePage, EtatNavigation, Navigation } from '../routeur/navigation';
+import { cheminsOnglets, type EntreePage, type EtatNavigation, type Navigation } from '../routeur/navigation';
 import { chargerRoute, identiteEcran, VueEmplacement } from '../routeur/vue-emplacement';
 import type { CompteurNonVus } from '../services-coquille';
 import { IconeDevoirsNonVus } from './icone-devoirs-non-vus';
@@ -146,6 +147,28 @@ export function CoquilleOnglets({ etat }: { readonly etat: EtatNavigation }) {
       ?.actualiser()
       .catch(journaliserEchec('Compteur de devoirs non actualisé'));
   }, [registre, etat.base]);
+
+  // Once the first tab shown is there and the page idle, the other tabs' code: their first opening
+  // is quick.
+  const [premiere] = useState(() => etat.branches[courant]?.emplacement.chemin);
+  useEffect(() => {
+    const definition = table.find((d) => d.chemin === premiere);
+    let fin: (() => void) | undefined;
+    let annule = false;
+    void (definition ? chargerRoute(definition, registre)?.fin : undefined)?.then(() => {
+      if (annule) return;
+      fin = auRepos(() => {
+        for (const chemin of cheminsOnglets) {
+          const d = table.find((t) => t.chemin === chemin);
+          if (d) chargerRoute(d, registre);
+        }
+      });
+    });
+    return () => {
+      annule = true;
+      fin?.();
+    };
+  }, [registre, table, premiere]);
 
   const surChoix = useMemo(
     () => (i: number) => changerOnglet(navigation, compteur, i),
