@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { VueTableauDifferee } from '../blocks/vue-tableau-differee';
 import { Icone } from '../ui/theme/icone';
-import { icones } from '../ui/theme/icones';
 import { useContenuAffiche, usePrechargementTableau } from './contenu-affiche';
 import { EtatEcranTuteurVocal, type OptionsTuteurVocal, texteStatut } from './etat-ecran-tuteur-vocal';
 import { useEtatEcranVivant } from './etat-ecran-vivant';
+import { iconesTuteur } from './icones-tuteur';
 import { usePagesTuteur } from './pages-tuteur';
 import {
   type BudgetAffiche,
@@ -57,7 +57,7 @@ export function EcranTuteurVocal(proprietes: ProprietesEcranTuteurVocal) {
           title="Écrire au tuteur"
           onClick={() => etat.passerEnEcrit()}
         >
-          <Icone dessin={icones.clavier} />
+          <Icone dessin={iconesTuteur.clavier} />
         </button>
       </EnteteTuteur>
       {etat.horsLigne && !salleVivante ? (
@@ -87,7 +87,7 @@ export function EcranTuteurVocal(proprietes: ProprietesEcranTuteurVocal) {
             style={{ width: taille, height: taille }}
           >
             <Icone
-              dessin={etat.parle ? icones.personneParlant : icones.ecole}
+              dessin={etat.parle ? iconesTuteur.personneParlant : iconesTuteur.ecole}
               taille={Math.round(taille * 0.4)}
             />
           </div>
@@ -103,7 +103,7 @@ export function EcranTuteurVocal(proprietes: ProprietesEcranTuteurVocal) {
               disabled={!vivant}
               onClick={() => void etat.basculerMicro()}
             >
-              <Icone dessin={etat.microCoupe ? icones.microBarre : icones.micro} />
+              <Icone dessin={etat.microCoupe ? iconesTuteur.microBarre : iconesTuteur.micro} />
             </button>
             <button
               type="button"
@@ -113,7 +113,7 @@ export function EcranTuteurVocal(proprietes: ProprietesEcranTuteurVocal) {
               disabled={!vivant}
               onClick={() => void etat.envoyerExercice()}
             >
-              <Icone dessin={icones.ajouterPhoto} />
+              <Icone dessin={iconesTuteur.ajouterPhoto} />
             </button>
             <button
               type="button"
@@ -123,7 +123,7 @@ export function EcranTuteurVocal(proprietes: ProprietesEcranTuteurVocal) {
               disabled={!vivant}
               onClick={() => void etat.ecrireAuTableau()}
             >
-              <Icone dessin={icones.crayon} />
+              <Icone dessin={iconesTuteur.crayon} />
             </button>
             <button
               type="button"
@@ -132,7 +132,7 @@ export function EcranTuteurVocal(proprietes: ProprietesEcranTuteurVocal) {
               title={libellePause}
               onClick={() => etat.basculerPause()}
             >
-              <Icone dessin={reprendre ? icones.lecture : icones.pause} taille={30} />
+              <Icone dessin={reprendre ? iconesTuteur.lecture : iconesTuteur.pause} taille={30} />
             </button>
           </div>
         </div>

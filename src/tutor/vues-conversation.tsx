@@ -1,3 +1,4 @@
+import { iconesTuteur } from './icones-tuteur';
 import './tuteur.css';
 import { memo, type ReactNode, useState, useSyncExternalStore } from 'react';
 import { formaterMinutes } from '../account/formater-montant';
@@ -48,7 +49,7 @@ export const BulleMessage = memo(function BulleMessage({
           title={enLecture ? 'Arrêter la lecture' : 'Écouter'}
           onClick={ecouter}
         >
-          <Icone dessin={enLecture ? icones.arret : icones.hautParleur} taille={20} />
+          <Icone dessin={enLecture ? iconesTuteur.arret : iconesTuteur.hautParleur} taille={20} />
         </button>
       )}
     </div>
@@ -89,10 +90,10 @@ export function ZoneSaisieMessage({
   const entrees = [
     envoyerExercice && {
       libelle: 'Envoyer un exercice',
-      icone: icones.ajouterPhoto,
+      icone: iconesTuteur.ajouterPhoto,
       action: envoyerExercice,
     },
-    ecrireAuTableau && { libelle: 'Écrire au tableau', icone: icones.crayon, action: ecrireAuTableau },
+    ecrireAuTableau && { libelle: 'Écrire au tableau', icone: iconesTuteur.crayon, action: ecrireAuTableau },
   ].filter((e) => e !== undefined);
   return (
     <div className="zone-saisie">
@@ -122,7 +123,7 @@ export function ZoneSaisieMessage({
         disabled={!actif}
         onClick={() => setMenuOuvert((o) => !o)}
       >
-        <Icone dessin={icones.ajouterCercle} />
+        <Icone dessin={iconesTuteur.ajouterCercle} />
       </button>
       <textarea
         aria-label="Écris ta question…"
@@ -142,7 +143,7 @@ export function ZoneSaisieMessage({
         disabled={!passerEnVoix}
         onClick={passerEnVoix}
       >
-        <Icone dessin={icones.micro} />
+        <Icone dessin={iconesTuteur.micro} />
       </button>
       <button
         type="button"
@@ -152,7 +153,7 @@ export function ZoneSaisieMessage({
         disabled={!envoyer}
         onClick={envoyer}
       >
-        <Icone dessin={icones.envoyer} />
+        <Icone dessin={iconesTuteur.envoyer} />
       </button>
     </div>
   );
@@ -187,7 +188,7 @@ export function BoutonTableau({
       title={libelle}
       onClick={basculer}
     >
-      <Icone dessin={masque ? icones.tableauBord : icones.tableauBordPlein} />
+      <Icone dessin={masque ? iconesTuteur.tableauBord : iconesTuteur.tableauBordPlein} />
       {masque && nouveau && <span className="point-nouveau" data-point-nouveau="" />}
     </button>
   );
@@ -219,7 +220,7 @@ export function PuceTempsRestant({
       aria-label={`Temps restant aujourd’hui : ${formaterMinutes(minutes)}`}
       onClick={action}
     >
-      <Icone dessin={icones.horloge} taille={16} />
+      <Icone dessin={iconesTuteur.horloge} taille={16} />
       {formaterMinutes(minutes)}
     </button>
   );
