@@ -5,6 +5,7 @@ import type { ElementTableau } from '../blocks/elements';
 import { renduTex } from '../blocks/etat-tex';
 import { chargerVuesTableau, vuesTableau } from '../blocks/vue-tableau-differee';
 import { auRepos, useModuleDiffere } from '../ui/module-differe';
+import { chargerMonTableau } from './pages-tuteur';
 
 const AUCUN: readonly never[] = [];
 
@@ -38,13 +39,17 @@ export function useContenuAffiche<M extends { readonly texte: string }>(
   return { messages, tableau };
 }
 
-/** Once the tab is drawn and idle: KaTeX and the board's views, so that the first reply never waits. */
+/**
+ * Once the tab is drawn and idle: KaTeX, the board's views and the drawing board, so that neither the
+ * first reply nor the first drawing waits.
+ */
 export function usePrechargementTableau(): void {
   useEffect(
     () =>
       auRepos(() => {
         chargerTex().catch(() => {});
         chargerVuesTableau().catch(() => {});
+        chargerMonTableau().catch(() => {});
       }),
     [],
   );

@@ -1,4 +1,4 @@
-import { memo, use, useEffect, useMemo, useState } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 import { journaliserEchec } from '../../platform/journal';
 import { useSelectionSession } from '../../session/contexte-session';
 import { type EtatSession, EtatSessionConnectee } from '../../session/etats-session';
@@ -108,31 +108,50 @@ function PageBranche({
   );
 }
 
-// The wait for the signed-in services, which never fails: a failed load leaves them unregistered, and the
-// tab's own screen offers to try again.
-const attentes = new WeakMap<Promise<void>, Promise<void>>();
-function sansEchec(attente: Promise<void>): Promise<void> {
-  let sure = attentes.get(attente);
-  if (!sure) {
-    sure = attente.catch(journaliserEchec('Services du compte non chargés'));
-    attentes.set(attente, sure);
-  }
-  return sure;
+/** True once `attente` has settled, well or not (none: at once). */
+function useReglee(attente: Promise<void> | undefined): boolean {
+  const [reglee, setReglee] = useState<Promise<void> | undefined>();
+  useEffect(() => {
+    if (!attente) return;
+    let vivant = true;
+    const fin = () => {
+      if (vivant) setReglee(attente);
+    };
+    attente.then(fin, (erreur: unknown) => {
+      // The services stay unregistered; the tab's own screen offers to try again.
+      journaliserEchec('Services du compte non chargés')(erreur);
+      fin();
+    });
+    return () => {
+      vivant = false;
+    };
+  }, [attente]);
+  return attente === undefined || reglee === attente;
 }
 
-/** The signed-in shell: the four branches, each kept with its own pages, above the tab bar. */
+/**
+ * The signed-in shell: the four branches, each kept with its own pages, above the tab bar. Its start-up
+ * work needs the signed-in services: an empty page while their code loads, beside the shown tab's.
+ */
 export function CoquilleOnglets({ etat }: { readonly etat: EtatNavigation }) {
+  const { registre, table } = useRouteur();
+  const [attente] = useState(() => {
+    const chargement = registre.chargementGroupe(Cles.CompteurDevoirsNonVus);
+    if (chargement) {
+      for (const branche of etat.branches) {
+        const definition = branche && table.find((d) => d.chemin === branche.emplacement.chemin);
+        if (definition) chargerRoute(definition, registre);
+      }
+    }
+    return chargement;
+  });
+  if (!useReglee(attente)) return <div className="page" />;
+  return <CoquilleChargee etat={etat} />;
+}
+
+function CoquilleChargee({ etat }: { readonly etat: EtatNavigation }) {
   const routeur = useRouteur();
   const { registre, navigation, table } = routeur;
-  // Its start-up work needs the signed-in services: their code loads beside the shown tab's screen.
-  const attente = registre.chargementGroupe(Cles.CompteurDevoirsNonVus);
-  if (attente) {
-    for (const branche of etat.branches) {
-      const definition = branche && table.find((d) => d.chemin === branche.emplacement.chemin);
-      if (definition) chargerRoute(definition, registre);
-    }
-    use(sansEchec(attente));
-  }
   const compteur = registre.obtenirSiEnregistre(Cles.CompteurDevoirsNonVus);
   const accordRequis = useSelectionSession(lireDrapeauAccord, drapeauChange);
   const courant = etat.branche ?? 0;

@@ -1,4 +1,4 @@
-import { type CSSProperties, Suspense, useMemo, useSyncExternalStore } from 'react';
+import { type CSSProperties, useMemo, useSyncExternalStore } from 'react';
 import { ContextePage, useApplication, type ValeurPage } from '../../ui/navigation';
 import { VueCoucheDialogues } from '../../ui/vues/couche-dialogues';
 import { VueHoteBarres } from '../../ui/vues/hote-barres';
@@ -39,10 +39,7 @@ export function CadreRouteur() {
       {etat.base && (
         <div className={couvert ? 'couche couche-couverte' : 'couche'} inert={couvert} data-couche="base">
           {enCoquille ? (
-            // An empty page while the signed-in services' code loads.
-            <Suspense key={etat.coquille} fallback={<div className="page" />}>
-              <CoquilleOnglets etat={etat} />
-            </Suspense>
+            <CoquilleOnglets key={etat.coquille} etat={etat} />
           ) : (
             <VueEmplacement key={identiteEcran(table, etat.base)} emplacement={etat.base} niveau="racine" />
           )}
