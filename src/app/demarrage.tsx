@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { journaliser } from '../platform/journal';
+import { CLES_STOCKAGE } from '../session/stockage-securise';
 import { Application } from './application';
 import { Cles } from './cles';
 import { chargerConfiguration } from './configuration';
@@ -9,7 +10,8 @@ import { initialiserFirebase, lireGestionnaireErreurInterface } from './firebase
 import { migrerClesStockage } from './migration-cles';
 import type { Plateforme } from './plateforme';
 import { type RegistreServices, registreServices } from './registre';
-import { enregistrerServices } from './services';
+import { tableRoutes } from './routeur/table-routes';
+import { chargerServicesConnecte, enregistrerServices } from './services';
 
 /**
  * Attaches the root view to the page. Its state and router are made first: the session restore and
@@ -33,12 +35,32 @@ export function lancerApplication(
   return etat;
 }
 
+/**
+ * A stored session opens on the tutor tab: its code and the signed-in services' are fetched while
+ * start-up goes on, instead of once the session is restored. Nothing is fetched without a session.
+ */
+function prechargerAccueilConnecte(coffre: Plateforme['coffre']): void {
+  coffre.lire(CLES_STOCKAGE.jetonAcces).then(
+    (jeton) => {
+      if (!jeton) return;
+      const ignorer = () => {};
+      chargerServicesConnecte().catch(ignorer);
+      tableRoutes
+        .find((d) => d.chemin === '/tuteur')
+        ?.prechargerModule?.()
+        .catch(ignorer);
+    },
+    () => {},
+  );
+}
+
 /** Start-up: each step is finished before the next; nothing is drawn before the last one. */
 export async function main(
   plateforme: Plateforme,
   conteneur: HTMLElement,
   registre: RegistreServices = registreServices,
 ): Promise<void> {
+  prechargerAccueilConnecte(plateforme.coffre);
   // 1. The UI binding: the page is parsed once the module runs; nothing to wait for.
   // 2.
   try {

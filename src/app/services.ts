@@ -27,6 +27,9 @@ import type { Plateforme } from './plateforme';
 import { installerPontEssais } from './pont-essais';
 import type { RegistreServices } from './registre';
 
+/** The code of the signed-in pupil's services; loaded ahead when a session is stored. */
+export const chargerServicesConnecte = () => import('./services-connecte');
+
 /**
  * Registers every long-lived service as a lazy singleton, in the order of the service table: a factory
  * looks its own dependencies up, so registration itself builds nothing.
@@ -156,7 +159,7 @@ export async function enregistrerServices(
   // The signed-in pupil's services (account, tutor, study) and their access objects: no screen of
   // the sign-in road uses them, so their code loads with the first signed-in screen.
   registre.enregistrerDiffere(clesConnecte, async () => {
-    const { enregistrerServicesConnecte } = await import('./services-connecte');
+    const { enregistrerServicesConnecte } = await chargerServicesConnecte();
     return (r) => enregistrerServicesConnecte(r, plateforme);
   });
   if (import.meta.env.MODE === 'e2e') installerPontEssais(registre);

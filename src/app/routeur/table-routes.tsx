@@ -36,6 +36,8 @@ export interface DefinitionRoute {
   ): ReactNode;
   /** A screen whose identity changes gets a fresh state instead of updated parameters. */
   identifier?(parametres: Readonly<Record<string, string>>): string;
+  /** Fetches the screen's module alone, ahead of its first build. */
+  prechargerModule?(): Promise<unknown>;
 }
 
 type Parametres = Readonly<Record<string, string>>;
@@ -55,6 +57,7 @@ function routeChargee<M>(
     },
     construire: (p, c, m) => construire(p, c, m as M),
     identifier,
+    prechargerModule: module,
   };
 }
 
