@@ -256,12 +256,15 @@ async function ouvrirOnglet(page, { libelle, branche }) {
   return temps;
 }
 
-/** A reply made of a board of three elements (a title and a text with formulas, a formula), then a word. */
-function reponseTableau() {
+/**
+ * A reply made of a board of three elements (a title and a text with formulas, a formula), then a word.
+ * Each board has formulas of its own: KaTeX keeps what it has laid out.
+ */
+function reponseTableau(n) {
   const elements = [
-    { type: 'titre', texte: 'Étude de la fonction $f(x) = x^2 - 4x + 3$' },
-    { type: 'texte', texte: 'Le discriminant vaut $\\Delta = b^2 - 4ac$.' },
-    { type: 'formule', latex: '\\Delta = (-4)^2 - 4 \\times 1 \\times 3 = 4' },
+    { type: 'titre', texte: `Étude de la fonction $f(x) = x^2 - ${n + 3}x + ${n + 2}$` },
+    { type: 'texte', texte: `Le discriminant vaut $\\Delta_${n} = b^2 - 4ac$ avec $a = ${n}$.` },
+    { type: 'formule', latex: `\\Delta = (-${n + 3})^2 - 4 \\times 1 \\times ${n + 2} = ${(n + 3) ** 2 - 4 * (n + 2)}` },
   ];
   const lignes = [
     { type: 'tableau', elements },
@@ -277,7 +280,7 @@ function reponseTableau() {
 
 /** Both boards of a round: the first shown, then the second, three elements each. */
 async function deuxTableaux(page, standin) {
-  await standin.scenario('/tuteur/conversation/*/ecrit', [reponseTableau(), reponseTableau()], 'POST');
+  await standin.scenario('/tuteur/conversation/*/ecrit', [reponseTableau(1), reponseTableau(2)], 'POST');
   const attendre = (n) => ({ attendu: '.chat-tableau .element-tableau', minimum: n });
   const premier = await mesurerAction(page, { message: 'Un tableau, s’il te plaît' }, attendre(3));
   await page.locator(COMPOSEUR).waitFor();

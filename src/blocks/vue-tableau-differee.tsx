@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { ModuleDiffere, useModuleDiffere } from '../ui/module-differe';
+import { auRepos, ModuleDiffere, useModuleDiffere } from '../ui/module-differe';
 import { usePalette } from '../ui/theme/contexte-theme';
 import type { ProprietesVueTableau } from './vue-tableau';
 
@@ -10,6 +10,19 @@ export const vuesTableau = new ModuleDiffere<VuesTableau>();
 
 export function chargerVuesTableau(): Promise<VuesTableau> {
   return vuesTableau.charger(() => import('./vue-tableau'));
+}
+
+/** The board's views loaded and drawn once out of sight (see `echaufferVuesTableau`), once idle. */
+export function prechaufferVuesTableau(): Promise<void> {
+  return import('./echauffement-tableau').then(
+    ({ echaufferVuesTableau }) =>
+      new Promise<void>((fin) =>
+        auRepos(() => {
+          echaufferVuesTableau();
+          fin();
+        }),
+      ),
+  );
 }
 
 /**

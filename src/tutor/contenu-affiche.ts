@@ -3,7 +3,7 @@ import { chargerTex } from '../blocks/charger-tex';
 import { contientFormule } from '../blocks/decouper-texte-math';
 import type { ElementTableau } from '../blocks/elements';
 import { renduTex } from '../blocks/etat-tex';
-import { chargerVuesTableau, vuesTableau } from '../blocks/vue-tableau-differee';
+import { chargerVuesTableau, prechaufferVuesTableau, vuesTableau } from '../blocks/vue-tableau-differee';
 import { auRepos, useModuleDiffere } from '../ui/module-differe';
 import { chargerMonTableau } from './pages-tuteur';
 
@@ -40,15 +40,17 @@ export function useContenuAffiche<M extends { readonly texte: string }>(
 }
 
 /**
- * Once the tab is drawn and idle: KaTeX, the board's views and the drawing board, so that neither the
- * first reply nor the first drawing waits.
+ * Once the tab is drawn and idle: KaTeX, the board's views (drawn once out of sight) and the drawing
+ * board, so that neither the first board nor the first drawing waits.
  */
 export function usePrechargementTableau(): void {
   useEffect(
     () =>
       auRepos(() => {
         chargerTex().catch(() => {});
-        chargerVuesTableau().catch(() => {});
+        chargerVuesTableau()
+          .then(() => prechaufferVuesTableau())
+          .catch(() => {});
         chargerMonTableau().catch(() => {});
       }),
     [],
