@@ -11,6 +11,7 @@ import { migrerClesStockage } from './migration-cles';
 import type { Plateforme } from './plateforme';
 import { type RegistreServices, registreServices } from './registre';
 import { tableRoutes } from './routeur/table-routes';
+import { chargerRoute } from './routeur/vue-emplacement';
 import { chargerServicesConnecte, enregistrerServices } from './services';
 
 /**
@@ -37,21 +38,30 @@ export function lancerApplication(
 
 /**
  * A stored session opens on the tutor tab: its code and the signed-in services' are fetched while
- * start-up goes on, instead of once the session is restored. Nothing is fetched without a session.
+ * start-up goes on, instead of once the session is restored. The fetches are sent during one pause of
+ * the start-up: it otherwise runs in one task, after which they would leave. Nothing without a session.
+ * Gives whether a session is stored.
  */
-function prechargerAccueilConnecte(coffre: Plateforme['coffre']): void {
-  coffre.lire(CLES_STOCKAGE.jetonAcces).then(
-    (jeton) => {
-      if (!jeton) return;
-      const ignorer = () => {};
-      chargerServicesConnecte().catch(ignorer);
-      tableRoutes
-        .find((d) => d.chemin === '/tuteur')
-        ?.prechargerModule?.()
-        .catch(ignorer);
-    },
-    () => {},
-  );
+async function prechargerAccueilConnecte(coffre: Plateforme['coffre']): Promise<boolean> {
+  const jeton = await coffre.lire(CLES_STOCKAGE.jetonAcces).catch(() => undefined);
+  if (!jeton) return false;
+  const ignorer = () => {};
+  chargerServicesConnecte().catch(ignorer);
+  accueilConnecte()?.prechargerModule?.().catch(ignorer);
+  await new Promise((suite) => setTimeout(suite));
+  return true;
+}
+
+const accueilConnecte = () => tableRoutes.find((d) => d.chemin === '/tuteur');
+
+/**
+ * Once the registry is filled: the signed-in services registered and the tutor tab's screen made ready
+ * as soon as their code is there, so that the shell and the tab are drawn at once, not after a blank page.
+ */
+function preparerAccueilConnecte(registre: RegistreServices): void {
+  registre.chargementGroupe(Cles.DepotEtude)?.catch(() => {});
+  const accueil = accueilConnecte();
+  if (accueil) chargerRoute(accueil, registre);
 }
 
 /** Start-up: each step is finished before the next; nothing is drawn before the last one. */
@@ -60,7 +70,7 @@ export async function main(
   conteneur: HTMLElement,
   registre: RegistreServices = registreServices,
 ): Promise<void> {
-  prechargerAccueilConnecte(plateforme.coffre);
+  const sessionGardee = await prechargerAccueilConnecte(plateforme.coffre);
   // 1. The UI binding: the page is parsed once the module runs; nothing to wait for.
   // 2.
   try {
@@ -78,6 +88,7 @@ export async function main(
   });
   // 5.
   await enregistrerServices(registre, plateforme, configuration);
+  if (sessionGardee) preparerAccueilConnecte(registre);
   // 6.
   await migrerClesStockage(registre.obtenir(Cles.StockageSecurise));
   // 7.
