@@ -56,10 +56,15 @@ const accueilConnecte = () => tableRoutes.find((d) => d.chemin === '/tuteur');
 
 /**
  * Once the registry is filled: the signed-in services registered and the tutor tab's screen made ready
- * as soon as their code is there, so that the shell and the tab are drawn at once, not after a blank page.
+ * as soon as their code is there, so that the shell and the tab are drawn at once, not after a blank page
+ * and a progress ring.
  */
 function preparerAccueilConnecte(registre: RegistreServices): void {
-  registre.chargementGroupe(Cles.DepotEtude)?.catch(() => {});
+  // The stored tutor mode too: the tab then starts in it instead of waiting for it.
+  registre
+    .charger(Cles.DepotEtude)
+    .then((depot) => depot.lireModeTuteur())
+    .catch(() => {});
   const accueil = accueilConnecte();
   if (accueil) chargerRoute(accueil, registre);
 }
