@@ -264,7 +264,10 @@ function reponseTableau(n) {
   const elements = [
     { type: 'titre', texte: `Étude de la fonction $f(x) = x^2 - ${n + 3}x + ${n + 2}$` },
     { type: 'texte', texte: `Le discriminant vaut $\\Delta_${n} = b^2 - 4ac$ avec $a = ${n}$.` },
-    { type: 'formule', latex: `\\Delta = (-${n + 3})^2 - 4 \\times 1 \\times ${n + 2} = ${(n + 3) ** 2 - 4 * (n + 2)}` },
+    {
+      type: 'formule',
+      latex: `\\Delta = (-${n + 3})^2 - 4 \\times 1 \\times ${n + 2} = ${(n + 3) ** 2 - 4 * (n + 2)}`,
+    },
   ];
   const lignes = [
     { type: 'tableau', elements },

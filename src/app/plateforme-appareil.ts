@@ -12,7 +12,6 @@ import { microphoneWeb } from '../platform/microphone/web';
 import { creerOrientationCapacitor } from '../platform/orientation/capacitor';
 import { fichiersPaquetWeb } from '../platform/paquet/web';
 import { fabriqueSalleEssais, fabriqueSalleLivekit } from '../platform/salle/web';
-import { MoteurSqliteWeb } from '../platform/sqlite/web';
 import type { Plateforme } from './plateforme';
 
 // Facilities that no screen of the first road uses: each one's code comes with its first call.
@@ -39,6 +38,11 @@ const enregistreurAudio = aLaDemande(
   () => import('../platform/enregistreur-audio/web').then((m) => m.creerEnregistreurAudioWeb(microphoneWeb)),
   { autoriser: true, demarrer: true },
 );
+// The database engine's client, with the first query.
+const moteurSqlite = aLaDemande(() => import('../platform/sqlite/web').then((m) => new m.MoteurSqliteWeb()), {
+  ouvrirConnexion: true,
+  ouvrirPoignee: true,
+});
 const parole = aLaDemande(
   () => import('../platform/parole/capacitor').then((m) => m.creerMoteurParoleCapacitor()),
   { preparer: true, parler: true, arreter: true },
@@ -58,7 +62,7 @@ export function creerPlateformeAppareil(): Plateforme {
     cycleApp: cycleAppCapacitor,
     barresSysteme: barresSystemeCapacitor,
     documents: new RepertoireOpfs(),
-    moteurSqlite: new MoteurSqliteWeb(),
+    moteurSqlite,
     partage,
     ouvreurLiens,
     selecteurImages,

@@ -13,12 +13,9 @@ import {
 } from '../session/cas-session';
 import { ClientApi } from '../session/client-api';
 import { ControleurSession } from '../session/controleur-session';
-import { DepotSessionDefaut } from '../session/depot-session';
+import { type AccesEleve, DepotSessionDefaut } from '../session/depot-session';
 import { ServiceConnectivite } from '../session/service-connectivite';
 import { StockageSecurise } from '../session/stockage-securise';
-import { BaseLocale } from '../store/base-locale';
-import { DaoEleve } from '../store/dao-eleve';
-import { ouvrirConnexion } from '../store/ouverture-base';
 import { Cles, clesConnecte } from './cles';
 import type { Configuration } from './configuration';
 import { etatFirebase } from './firebase';
@@ -26,6 +23,15 @@ import { ServiceNotifications } from './notifications/service-notifications';
 import type { Plateforme } from './plateforme';
 import { installerPontEssais } from './pont-essais';
 import type { RegistreServices } from './registre';
+
+/** The pupil's row through its access object, whose code loads with the first call. */
+function accesEleve(registre: RegistreServices): AccesEleve {
+  return {
+    enregistrerEleve: async (profil) => (await registre.charger(Cles.DaoEleve)).enregistrerEleve(profil),
+    lireEleve: async () => (await registre.charger(Cles.DaoEleve)).lireEleve(),
+    viderBase: async () => (await registre.charger(Cles.DaoEleve)).viderBase(),
+  };
+}
 
 /** The code of the signed-in pupil's services; loaded ahead when a session is stored. */
 export const chargerServicesConnecte = () => import('./services-connecte');
@@ -42,18 +48,12 @@ export async function enregistrerServices(
   registre.enregistrerParesseux(Cles.Configuration, () => configuration);
   registre.enregistrerParesseux(Cles.StockageSecurise, () => new StockageSecurise(plateforme.coffre));
 
-  // Opened at its first query, not here.
-  registre.enregistrerParesseux(
-    Cles.BaseLocale,
-    () =>
-      new BaseLocale(
-        ouvrirConnexion({
-          repertoire: plateforme.documents,
-          coffre: plateforme.coffre,
-          moteur: plateforme.moteurSqlite,
-        }),
-      ),
-  );
+  // The local database and the pupil's row: their code (the tables, the engine's client) loads at
+  // their first use; the database itself opens at its first query.
+  registre.enregistrerDiffere([Cles.BaseLocale, Cles.DaoEleve], async () => {
+    const { enregistrerServicesBase } = await import('./services-base');
+    return (r) => enregistrerServicesBase(r, plateforme);
+  });
 
   registre.enregistrerParesseux(
     Cles.ServiceConnectivite,
@@ -82,8 +82,6 @@ export async function enregistrerServices(
     (r) => new ApiAuthentification(r.obtenir(Cles.ClientApi)),
   );
 
-  registre.enregistrerParesseux(Cles.DaoEleve, (r) => new DaoEleve(r.obtenir(Cles.BaseLocale)));
-
   registre.enregistrerParesseux(
     Cles.DepotSession,
     (r) =>
@@ -91,7 +89,7 @@ export async function enregistrerServices(
         r.obtenir(Cles.ApiAuthentification),
         r.obtenir(Cles.ClientApi),
         r.obtenir(Cles.StockageSecurise),
-        r.obtenir(Cles.DaoEleve),
+        accesEleve(r),
         r.obtenir(Cles.ServiceConnectivite),
       ),
   );
@@ -159,7 +157,11 @@ export async function enregistrerServices(
   // The signed-in pupil's services (account, tutor, study) and their access objects: no screen of
   // the sign-in road uses them, so their code loads with the first signed-in screen.
   registre.enregistrerDiffere(clesConnecte, async () => {
-    const { enregistrerServicesConnecte } = await chargerServicesConnecte();
+    // Their access objects stand on the local database.
+    const [{ enregistrerServicesConnecte }] = await Promise.all([
+      chargerServicesConnecte(),
+      registre.chargementGroupe(Cles.BaseLocale),
+    ]);
     return (r) => enregistrerServicesConnecte(r, plateforme);
   });
   if (import.meta.env.MODE === 'e2e') installerPontEssais(registre);
