@@ -12,7 +12,7 @@ import type { Plateforme } from './plateforme';
 import { type RegistreServices, registreServices } from './registre';
 import { tableRoutes } from './routeur/table-routes';
 import { chargerRoute } from './routeur/vue-emplacement';
-import { chargerServicesConnecte, enregistrerServices } from './services';
+import { chargerServicesBase, chargerServicesConnecte, enregistrerServices } from './services';
 
 /**
  * Attaches the root view to the page. Its state and router are made first: the session restore and
@@ -47,6 +47,7 @@ async function prechargerAccueilConnecte(coffre: Plateforme['coffre']): Promise<
   if (!jeton) return false;
   const ignorer = () => {};
   chargerServicesConnecte().catch(ignorer);
+  chargerServicesBase().catch(ignorer);
   accueilConnecte()?.prechargerModule?.().catch(ignorer);
   await new Promise((suite) => setTimeout(suite));
   return true;

@@ -33,8 +33,9 @@ function accesEleve(registre: RegistreServices): AccesEleve {
   };
 }
 
-/** The code of the signed-in pupil's services; loaded ahead when a session is stored. */
+/** The code of the signed-in pupil's services and of the local database; loaded ahead when a session is stored. */
 export const chargerServicesConnecte = () => import('./services-connecte');
+export const chargerServicesBase = () => import('./services-base');
 
 /**
  * Registers every long-lived service as a lazy singleton, in the order of the service table: a factory
@@ -51,7 +52,7 @@ export async function enregistrerServices(
   // The local database and the pupil's row: their code (the tables, the engine's client) loads at
   // their first use; the database itself opens at its first query.
   registre.enregistrerDiffere([Cles.BaseLocale, Cles.DaoEleve], async () => {
-    const { enregistrerServicesBase } = await import('./services-base');
+    const { enregistrerServicesBase } = await chargerServicesBase();
     return (r) => enregistrerServicesBase(r, plateforme);
   });
 
