@@ -55,19 +55,25 @@ async function prechargerAccueilConnecte(coffre: Plateforme['coffre']): Promise<
 
 const accueilConnecte = () => tableRoutes.find((d) => d.chemin === '/tuteur');
 
+/** How long start-up waits for the tutor tab's code before drawing without it. */
+const ATTENTE_ACCUEIL_MAX_MS = 2_000;
+
 /**
- * Once the registry is filled: the signed-in services registered and the tutor tab's screen made ready
- * as soon as their code is there, so that the shell and the tab are drawn at once, not after a blank page
- * and a progress ring.
+ * Once the registry is filled: the signed-in services registered, the tutor tab's screen loaded and the
+ * stored tutor mode read, so that the first frame is the shell with the tab, not a blank page and a
+ * progress ring on the way to them. Settles once all of it is there or failed, or after a while: the
+ * screens then wait for their own code.
  */
-function preparerAccueilConnecte(registre: RegistreServices): void {
-  // The stored tutor mode too: the tab then starts in it instead of waiting for it.
-  registre
-    .charger(Cles.DepotEtude)
-    .then((depot) => depot.lireModeTuteur())
-    .catch(() => {});
+async function preparerAccueilConnecte(registre: RegistreServices): Promise<void> {
   const accueil = accueilConnecte();
-  if (accueil) chargerRoute(accueil, registre);
+  const tout = Promise.all([
+    registre
+      .charger(Cles.DepotEtude)
+      .then((depot) => depot.lireModeTuteur())
+      .catch(() => {}),
+    accueil ? chargerRoute(accueil, registre)?.fin : undefined,
+  ]);
+  await Promise.race([tout, new Promise((fin) => setTimeout(fin, ATTENTE_ACCUEIL_MAX_MS))]);
 }
 
 /** Start-up: each step is finished before the next; nothing is drawn before the last one. */
@@ -94,9 +100,10 @@ export async function main(
   });
   // 5.
   await enregistrerServices(registre, plateforme, configuration);
-  if (sessionGardee) preparerAccueilConnecte(registre);
+  const accueil = sessionGardee ? preparerAccueilConnecte(registre) : undefined;
   // 6.
   await migrerClesStockage(registre.obtenir(Cles.StockageSecurise));
+  await accueil;
   // 7.
   lancerApplication(conteneur, registre);
 }
