@@ -9,6 +9,9 @@ import { chargerMonTableau } from './pages-tuteur';
 
 const AUCUN: readonly never[] = [];
 
+/** A pupil reads the tab before sending anything: the board's code comes a moment after it is shown. */
+const DELAI_PRECHARGEMENT_MS = 1_000;
+
 /**
  * What a tutor screen shows of its messages and board. Its first content (a resumed session) waits for
  * the KaTeX and board views it needs, so that it appears once, laid out as it stays, as if it had come a
@@ -52,7 +55,7 @@ export function usePrechargementTableau(): void {
           .then(() => prechaufferVuesTableau())
           .catch(() => {});
         chargerMonTableau().catch(() => {});
-      }),
+      }, DELAI_PRECHARGEMENT_MS),
     [],
   );
 }

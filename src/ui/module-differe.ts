@@ -64,20 +64,27 @@ export function useModuleDiffere<M>(module: ModuleDiffere<M>): M | undefined {
   return module.lire();
 }
 
-/** Runs `travail` once the next frame is drawn and the page is then idle (2 seconds at most). */
-export function auRepos(travail: () => void): () => void {
+/**
+ * Runs `travail` once the next frame is drawn, `apresMs` have passed and the page is then idle (2 seconds
+ * at most): work that the pupil will need soon, but not in the moment after a screen appears.
+ */
+export function auRepos(travail: () => void, apresMs = 0): () => void {
   let annule = false;
   let idRepos: number | undefined;
+  let idDelai: ReturnType<typeof setTimeout> | undefined;
   const lancer = () => {
     if (annule) return;
     if (typeof requestIdleCallback === 'function')
       idRepos = requestIdleCallback(() => travail(), { timeout: 2_000 });
     else setTimeout(() => !annule && travail());
   };
-  const idImage = requestAnimationFrame(() => setTimeout(lancer));
+  const idImage = requestAnimationFrame(() => {
+    idDelai = setTimeout(lancer, apresMs);
+  });
   return () => {
     annule = true;
     cancelAnimationFrame(idImage);
+    if (idDelai !== undefined) clearTimeout(idDelai);
     if (idRepos !== undefined) cancelIdleCallback(idRepos);
   };
 }

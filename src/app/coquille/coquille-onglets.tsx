@@ -26,6 +26,9 @@ const onglets: readonly Onglet[] = [
   { libelle: 'Profil', icone: icones.personne, iconeChoisie: icones.personnePleine },
 ];
 
+/** The other tabs' code comes a moment after the first tab is shown: a tap at once is not held up. */
+const DELAI_ONGLETS_MS = 1_000;
+
 export const infobulleAccordParent = 'Profil : accord d’un parent nécessaire';
 
 /** Signed in with a profile that requires a parent's consent. */
@@ -181,7 +184,7 @@ function CoquilleChargee({ etat }: { readonly etat: EtatNavigation }) {
           const d = table.find((t) => t.chemin === chemin);
           if (d) chargerRoute(d, registre);
         }
-      });
+      }, DELAI_ONGLETS_MS);
     });
     return () => {
       annule = true;
