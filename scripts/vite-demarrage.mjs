@@ -12,7 +12,8 @@
 // - The page asks for the modules it preloads before anything else, the largest first: the largest
 //   takes longest to compile, and the app runs only once all of them are compiled.
 // - The page's own style sheet is written into the page: one request less while the page is parsed,
-//   which is when each request holds the UI thread, and nothing for the scripts to wait on.
+//   which is when each request holds the UI thread, and nothing for the scripts to wait on. The chunks
+//   loaded later no longer name it among what they need: the file is gone, and its rules are there.
 // - The plugins that start-up calls are in one of these chunks, implementations included: Capacitor
 //   would otherwise load each implementation as a chunk of its own at its first call, one round trip
 //   after the other.
@@ -137,8 +138,11 @@ export function reecrireAdresses(css, dossier) {
   });
 }
 
-/** The page with each link to a style sheet of the build replaced by a style element holding it. */
-export function integrerFeuilles(html, bundle) {
+/**
+ * The page with each link to a style sheet of the build replaced by a style element holding it; the
+ * sheets so written are added to `integrees`, by their file name in the build.
+ */
+export function integrerFeuilles(html, bundle, integrees = new Set()) {
   return html.replace(/<link\b[^>]*\brel="stylesheet"[^>]*>/g, (lien) => {
     const adresse = fichierDuLien(lien);
     const feuille = adresse && bundle[adresse];
@@ -148,8 +152,42 @@ export function integrerFeuilles(html, bundle) {
     const css = reecrireAdresses(String(feuille.source), dossier).replaceAll('</', '<\\/');
     // Written into the page, the file itself is no longer read.
     delete bundle[adresse];
+    integrees.add(adresse);
     return `<style>${css}</style>`;
   });
+}
+
+/**
+ * Takes the style sheets written into the page out of the lists of files that the chunks' dynamic
+ * imports load first (Vite's `__vite__mapDeps`): their rules are in the page, and their files are gone.
+ */
+export function retirerFeuillesIntegrees(bundle, integrees) {
+  if (!integrees.size) return;
+  for (const chunk of Object.values(bundle)) {
+    if (chunk.type !== 'chunk') continue;
+    const liste = /m\.f=\[([^\]]*)\]/.exec(chunk.code);
+    if (!liste) continue;
+    const dossier = chunk.fileName.includes('/')
+      ? chunk.fileName.slice(0, chunk.fileName.lastIndexOf('/') + 1)
+      : '';
+    const fichiers = JSON.parse(`[${liste[1]}]`);
+    const garde = fichiers.map((f) => !integrees.has(dossier + f.replace(/^\.\//, '')));
+    if (garde.every(Boolean)) continue;
+    const nouveaux = [];
+    let n = 0;
+    for (const g of garde) nouveaux.push(g ? n++ : -1);
+    chunk.code = chunk.code
+      .replace(liste[0], `m.f=${JSON.stringify(fichiers.filter((_f, i) => garde[i]))}`)
+      .replace(/__vite__mapDeps\(\[([\d,]*)\]\)/g, (_appel, indices) => {
+        const gardes = indices
+          .split(',')
+          .filter(Boolean)
+          .map(Number)
+          .filter((i) => garde[i])
+          .map((i) => nouveaux[i]);
+        return `__vite__mapDeps([${gardes.join(',')}])`;
+      });
+  }
 }
 
 /** Large libraries of which a screen calls a small part: compiled as they are called. */
@@ -213,6 +251,7 @@ export function retirerGrecEtendu(css) {
 const FEUILLE_ROBOTO = /[\\/]@fontsource[\\/]roboto[\\/][^\\/]+\.css$/;
 
 export function preparerDemarrage() {
+  const integrees = new Set();
   return {
     name: 'borivane-demarrage',
     apply: 'build',
@@ -233,6 +272,7 @@ export function preparerDemarrage() {
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
+        retirerFeuillesIntegrees(bundle, integrees);
         indiquerCompilation(bundle);
       },
     },
@@ -242,7 +282,7 @@ export function preparerDemarrage() {
         if (!bundle) return html;
         return {
           html: ordonnerPrechargements(
-            insererLectureAnticipee(integrerFeuilles(html, bundle), bundle),
+            insererLectureAnticipee(integrerFeuilles(html, bundle, integrees), bundle),
             bundle,
           ),
           tags: liensPrechargement(bundle),

@@ -9,6 +9,7 @@ import {
   liensPrechargement,
   ordonnerPrechargements,
   reecrireAdresses,
+  retirerFeuillesIntegrees,
   retirerGrecEtendu,
   scriptLectureAnticipee,
 } from './vite-demarrage.mjs';
@@ -186,6 +187,29 @@ describe('integrerFeuilles', () => {
         '<link rel="stylesheet" href="https://exemple.ci/autre.css"><link rel="modulepreload" href="./a.js"></head>',
     );
     expect(bundle['assets/index.css']).toBeUndefined();
+  });
+
+  it('les chunks chargés plus tard ne demandent plus la feuille écrite dans la page', () => {
+    const integrees = new Set<string>();
+    const bundle: Record<string, { type: string; fileName: string; source?: string; code?: string }> = {
+      'assets/index.css': { type: 'asset', fileName: 'assets/index.css', source: 'a{b:c}' },
+      'assets/ecran.js': {
+        type: 'chunk',
+        fileName: 'assets/ecran.js',
+        code:
+          'const __vite__mapDeps=(i,m=__vite__mapDeps,d=(m.f||(m.f=["./a.js","./index.css","./b.js","./b.css"])))=>i.map(i=>d[i]);\n' +
+          'x(()=>import("./a.js"),__vite__mapDeps([0,1]));y(()=>import("./b.js"),__vite__mapDeps([2,1,3,0]));',
+      },
+      'assets/sans.js': { type: 'chunk', fileName: 'assets/sans.js', code: 'var a=1;' },
+    };
+    integrerFeuilles('<link rel="stylesheet" href="./assets/index.css">', bundle, integrees);
+    expect([...integrees]).toEqual(['assets/index.css']);
+    retirerFeuillesIntegrees(bundle, integrees);
+    expect(bundle['assets/ecran.js']?.code).toBe(
+      'const __vite__mapDeps=(i,m=__vite__mapDeps,d=(m.f||(m.f=["./a.js","./b.js","./b.css"])))=>i.map(i=>d[i]);\n' +
+        'x(()=>import("./a.js"),__vite__mapDeps([0]));y(()=>import("./b.js"),__vite__mapDeps([1,2,0]));',
+    );
+    expect(bundle['assets/sans.js']?.code).toBe('var a=1;');
   });
 });
 
