@@ -38,9 +38,8 @@ export function lancerApplication(
 
 /**
  * A stored session opens on the tutor tab: its code and the signed-in services' are fetched while
- * start-up goes on, instead of once the session is restored. The fetches are sent during one pause of
- * the start-up: it otherwise runs in one task, after which they would leave. Nothing without a session.
- * Gives whether a session is stored.
+ * start-up goes on, instead of once the session is restored. Nothing without a session. Gives whether
+ * a session is stored.
  */
 async function prechargerAccueilConnecte(coffre: Plateforme['coffre']): Promise<boolean> {
   const jeton = await coffre.lire(CLES_STOCKAGE.jetonAcces).catch(() => undefined);
@@ -49,7 +48,6 @@ async function prechargerAccueilConnecte(coffre: Plateforme['coffre']): Promise<
   chargerServicesConnecte().catch(ignorer);
   chargerServicesBase().catch(ignorer);
   accueilConnecte()?.prechargerModule?.().catch(ignorer);
-  await new Promise((suite) => setTimeout(suite));
   return true;
 }
 
