@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
+import { defaultClientConditions } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { refuserEssaisEgares } from './scripts/essais-egares.mjs';
 import { drapeauxChromium, trouverChromium } from './scripts/trouver-chromium.mjs';
@@ -28,6 +29,8 @@ refuserEssaisEgares(
 export default defineConfig(({ mode }) => ({
   plugins: [react(), configurationEmpaquetee(mode), preparerDemarrage()],
   base: './',
+  // rxjs's ES2015 build: its default one is downlevelled to ES5 and brings tslib into the first screen.
+  resolve: { conditions: ['es2015', ...defaultClientConditions] },
   // Source maps would go into the APK: development and end-to-end builds only.
   build: { target: 'es2022', sourcemap: !estConstructionProduction(mode) },
   worker: { format: 'es' },

@@ -1,4 +1,4 @@
-import { barreOnglets, capturerDeuxThemes, expect, seConnecter, test } from './fixtures';
+import { barreOnglets, capturerDeuxThemes, expect, pont, seConnecter, test } from './fixtures';
 
 const revisions = (page: import('./fixtures').Page) =>
   page.getByRole('region', { name: 'À revoir aujourd’hui' });
@@ -52,6 +52,9 @@ test('offline, the progress tab shows the client’s message, then loads after "
 }) => {
   await standin.commande('semerProgres', {});
   await seConnecter(page);
+  // The phone holds the screens' code; the browser fetches it from the test server, which the
+  // network's cut would take away too.
+  await pont(page, 'chargerEcrans');
   await context.setOffline(true);
   await barreOnglets(page).getByRole('tab', { name: 'Exercices' }).click();
   await expect(page.getByRole('alert')).toContainText('Pas de connexion Internet');

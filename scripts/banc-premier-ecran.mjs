@@ -1,22 +1,40 @@
-// On demand: node scripts/banc-premier-ecran.mjs [essais]
+// On demand: node scripts/banc-premier-ecran.mjs [essais] [connexion|tuteur|ouvertures ...]
 // Builds the app and a blank React page the same way, then measures in Chromium with the CPU slowed
-// 4 times: the JavaScript loaded until the first screen (gzip), and the time from navigation to the
-// first frame drawn with it. Each load runs in a browser of its own, as each launch of the app starts
-// a new WebView; loads of the two pages alternate, so that the machine's load weighs on both alike.
-import { mkdir, rm, writeFile } from 'node:fs/promises';
+// 4 times. Each load runs in a browser of its own, as each launch of the app starts a new WebView;
+// loads of the app and of the blank page alternate, so that the machine's load weighs on both alike.
+// - connexion: the sign-in screen of a new pupil: the JavaScript loaded until it is drawn (gzip) and
+//   the time from navigation to its first frame, over the blank page's.
+// - tuteur: a signed-in pupil's cold start until the tutor tab is usable (tab bar shown, composer
+//   enabled), each load in a fresh copy of one signed-in browser profile, over the blank page's.
+// - ouvertures: in the same signed-in start, the first opening of each of the other tabs and the first
+//   board shown on the tutor tab, each over the same once its code is loaded (the tab opened again in
+//   a new shell, the second board). The pupil taps once the app is idle after its start; the first
+//   openings tapped as soon as the tutor tab is usable are given beside them.
+import { cp, mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { demarrerServeurApp } from '../e2e/serveur-app.mjs';
+import { ControleStandin } from '../standin/controle.mjs';
 import { demarrerStandin } from '../standin/serveur.mjs';
 import { drapeauxChromium, trouverChromium } from './trouver-chromium.mjs';
 
 const ESSAIS = Number(process.argv[2] ?? 25);
+const PHASES = process.argv.slice(3).length ? process.argv.slice(3) : ['connexion', 'tuteur', 'ouvertures'];
 const RALENTISSEMENT = 4;
 const OBJECTIF_KO = 150;
 const OBJECTIF_RAPPORT = 1.5;
+const OBJECTIF_TUTEUR = 1.8;
+const OBJECTIF_OUVERTURE = 1.5;
+const FENETRE = { width: 412, height: 915 };
+// The pupil the stand-in knows at start.
+const NUMERO = '0102030405';
+
+const USABLE = '[role="tablist"][aria-label="Onglets"]';
+const COMPOSEUR = 'textarea[aria-label="Écris ta question…"]:not(:disabled)';
 
 const racine = resolve(import.meta.dirname, '..');
 // Under node_modules: ignored by git, and the blank page resolves react from the project.
@@ -54,31 +72,33 @@ async function construire() {
   });
 }
 
-/**
- * One cold load: the time until `selecteur` is drawn or, with `compter`, the scripts fetched until
- * then. Both are not taken from one load: listening to the responses slows the page down.
- */
-async function mesurer(url, selecteur, compter = false) {
-  const navigateur = await chromium.launch({ executablePath: trouverChromium(), args: drapeauxChromium });
-  try {
-    return await mesurerDans(navigateur, url, selecteur, compter);
-  } finally {
-    await navigateur.close();
-  }
-}
+const lancer = () => chromium.launch({ executablePath: trouverChromium(), args: drapeauxChromium });
 
-async function mesurerDans(navigateur, url, selecteur, compter) {
-  const contexte = await navigateur.newContext({ viewport: { width: 412, height: 915 } });
-  const page = await contexte.newPage();
+/** A persistent context over a profile folder: a signed-in pupil's browser. */
+const lancerProfil = (dossier) =>
+  chromium.launchPersistentContext(dossier, {
+    executablePath: trouverChromium(),
+    args: drapeauxChromium,
+    viewport: FENETRE,
+  });
+
+/** Cache off and the CPU slowed, on the page about to load. */
+async function ralentir(contexte, page) {
   const cdp = await contexte.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: RALENTISSEMENT });
-  // The page reports the time itself on the console: waiting for it with an evaluation would run
-  // Playwright's own injected script inside the start-up being measured.
-  await page.addInitScript((sel) => {
+}
+
+/**
+ * The time from navigation until every selector matches and the next frame is drawn, reported by the
+ * page itself: waiting for it with an evaluation would run Playwright's own injected script inside the
+ * start-up being measured. With `compter`, the scripts fetched until then.
+ */
+async function chargerJusqua(page, url, selecteurs, compter = false) {
+  await page.addInitScript((sels) => {
     const noter = () => {
-      if (!document.querySelector(sel)) return false;
+      if (!sels.every((s) => document.querySelector(s))) return false;
       // A task queued from the next frame's callbacks runs once that frame has been drawn.
       requestAnimationFrame(() => setTimeout(() => console.debug(`premier-ecran ${performance.now()}`)));
       return true;
@@ -86,8 +106,9 @@ async function mesurerDans(navigateur, url, selecteur, compter) {
     new MutationObserver((_m, o) => noter() && o.disconnect()).observe(document, {
       childList: true,
       subtree: true,
+      attributes: true,
     });
-  }, selecteur);
+  }, selecteurs);
   const scripts = [];
   if (compter)
     page.on('response', (r) => {
@@ -103,8 +124,171 @@ async function mesurerDans(navigateur, url, selecteur, compter) {
   const avant = [...scripts];
   let octets = 0;
   for (const r of avant) octets += gzipSync(await r.body()).length;
-  await contexte.close();
   return { temps, ko: octets / 1024, fichiers: avant.length };
+}
+
+/** One cold load in a browser of its own. */
+async function mesurer(url, selecteurs, compter = false) {
+  const navigateur = await lancer();
+  try {
+    const contexte = await navigateur.newContext({ viewport: FENETRE });
+    const page = await contexte.newPage();
+    await ralentir(contexte, page);
+    return await chargerJusqua(page, url, selecteurs, compter);
+  } finally {
+    await navigateur.close();
+  }
+}
+
+/** A signed-in pupil's browser profile, made once; each load takes a fresh copy of it. */
+async function preparerProfil(url) {
+  const dossier = await mkdtemp(join(tmpdir(), 'borivane-profil-'));
+  const contexte = await lancerProfil(dossier);
+  try {
+    const page = contexte.pages()[0] ?? (await contexte.newPage());
+    await page.goto(url);
+    await page.getByLabel('Numéro de téléphone').fill(NUMERO);
+    await page.getByRole('button', { name: 'Recevoir le code' }).click();
+    const texte = await page.getByText(/^Mode développement : ton code est \d{6}$/).textContent();
+    await page.getByPlaceholder('••••••').fill(texte?.slice(-6) ?? '');
+    await page.locator(COMPOSEUR).waitFor({ timeout: 30_000 });
+    // The start-up work of the signed-in shell (the lists stored, the database written) settles.
+    await attendreRepos(page);
+  } finally {
+    await contexte.close();
+  }
+  // A cold start: no cached file or compiled code.
+  for (const d of ['Cache', 'Code Cache', 'GPUCache'])
+    await rm(join(dossier, 'Default', d), { recursive: true, force: true });
+  return dossier;
+}
+
+/** A load of the signed-in app in a fresh copy of the profile; `suite` runs in it once usable. */
+async function avecProfil(profil, url, suite, compter = false) {
+  const copie = await mkdtemp(join(tmpdir(), 'borivane-copie-'));
+  await cp(profil, copie, { recursive: true });
+  const contexte = await lancerProfil(copie);
+  try {
+    const page = contexte.pages()[0] ?? (await contexte.newPage());
+    await ralentir(contexte, page);
+    const chargement = await chargerJusqua(page, url, [USABLE, COMPOSEUR], compter);
+    return { chargement, suite: suite ? await suite(page) : undefined };
+  } finally {
+    await contexte.close();
+    await rm(copie, { recursive: true, force: true });
+  }
+}
+
+/** Until the page has fetched nothing for a second (the app's start-up work and its fetches ended). */
+async function attendreRepos(page) {
+  await page.evaluate(
+    () =>
+      new Promise((resoudre) => {
+        let avant = -1;
+        const verifier = () => {
+          const n = performance.getEntriesByType('resource').length;
+          if (n === avant) requestIdleCallback(() => resoudre(undefined));
+          else {
+            avant = n;
+            setTimeout(verifier, 1_000);
+          }
+        };
+        verifier();
+      }),
+  );
+}
+
+/**
+ * Runs an action in the page and gives the time until `attendu` matches `minimum` times or more,
+ * none of them holding `sans`, and the next frame is drawn.
+ */
+function mesurerAction(page, action, { attendu, minimum = 1, sans }) {
+  return page.evaluate(
+    ({ action, attendu, minimum, sans }) =>
+      new Promise((resoudre) => {
+        const pret = () => {
+          const trouves = [...document.querySelectorAll(attendu)];
+          return trouves.length >= minimum && !(sans && trouves.some((e) => e.querySelector(sans)));
+        };
+        const fin = () => requestAnimationFrame(() => setTimeout(() => resoudre(performance.now() - debut)));
+        const observateur = new MutationObserver(() => {
+          if (!pret()) return;
+          observateur.disconnect();
+          fin();
+        });
+        observateur.observe(document, { childList: true, subtree: true, attributes: true });
+        const debut = performance.now();
+        if (action.onglet) {
+          document.querySelector(`[role="tab"][aria-label="${action.onglet}"]`)?.click();
+        } else if (action.hash) {
+          location.hash = action.hash;
+        } else if (action.message) {
+          const champ = document.querySelector('textarea[aria-label="Écris ta question…"]');
+          const ecrire = Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, 'value')?.set;
+          ecrire?.call(champ, action.message);
+          champ?.dispatchEvent(new Event('input', { bubbles: true }));
+          // React draws the enabled button before it can be pressed.
+          requestAnimationFrame(() => document.querySelector('[aria-label="Envoyer"]')?.click());
+        }
+        if (pret()) {
+          observateur.disconnect();
+          fin();
+        }
+      }),
+    { action, attendu, minimum, sans },
+  );
+}
+
+const ONGLETS = [
+  { libelle: 'Cours', branche: 1 },
+  { libelle: 'Exercices', branche: 2 },
+  { libelle: 'Profil', branche: 3 },
+];
+const ecranBranche = (b) => `[data-branche="${b}"]:not(.couche-cachee) [data-ecran]`;
+
+async function ouvrirOnglet(page, { libelle, branche }) {
+  const temps = await mesurerAction(
+    page,
+    { onglet: libelle },
+    { attendu: ecranBranche(branche), sans: '.anneau' },
+  );
+  await mesurerAction(page, { onglet: 'Tuteur' }, { attendu: `${ecranBranche(0)} ${COMPOSEUR}` });
+  return temps;
+}
+
+/**
+ * A reply made of a board of three elements (a title and a text with formulas, a formula), then a word.
+ * Each board has formulas of its own: KaTeX keeps what it has laid out.
+ */
+function reponseTableau(n) {
+  const elements = [
+    { type: 'titre', texte: `Étude de la fonction $f(x) = x^2 - ${n + 3}x + ${n + 2}$` },
+    { type: 'texte', texte: `Le discriminant vaut $\\Delta_${n} = b^2 - 4ac$ avec $a = ${n}$.` },
+    {
+      type: 'formule',
+      latex: `\\Delta = (-${n + 3})^2 - 4 \\times 1 \\times ${n + 2} = ${(n + 3) ** 2 - 4 * (n + 2)}`,
+    },
+  ];
+  const lignes = [
+    { type: 'tableau', elements },
+    { type: 'morceau', texte: 'Regarde le tableau.' },
+    { type: 'fin' },
+  ];
+  return {
+    statut: 200,
+    typeContenu: 'text/event-stream; charset=utf-8',
+    texte: lignes.map((l) => `data: ${JSON.stringify(l)}\n`).join(''),
+  };
+}
+
+/** Both boards of a round: the first shown, then the second, three elements each. */
+async function deuxTableaux(page, standin) {
+  await standin.scenario('/tuteur/conversation/*/ecrit', [reponseTableau(1), reponseTableau(2)], 'POST');
+  const attendre = (n) => ({ attendu: '.chat-tableau .element-tableau', minimum: n });
+  const premier = await mesurerAction(page, { message: 'Un tableau, s’il te plaît' }, attendre(3));
+  await page.locator(COMPOSEUR).waitFor();
+  const second = await mesurerAction(page, { message: 'Un autre tableau' }, attendre(6));
+  return { premier, second };
 }
 
 const mediane = (valeurs) => {
@@ -112,46 +296,127 @@ const mediane = (valeurs) => {
   const m = Math.floor(tri.length / 2);
   return tri.length % 2 ? tri[m] : (tri[m - 1] + tri[m]) / 2;
 };
+const quartiles = (valeurs) => {
+  const tri = [...valeurs].sort((a, b) => a - b);
+  const q = (x) => tri[Math.min(tri.length - 1, Math.floor(x * tri.length))];
+  return `${q(0.25).toFixed(2)}–${q(0.75).toFixed(2)}`;
+};
+const charge = () =>
+  loadavg()
+    .map((c) => c.toFixed(2))
+    .join(' ');
+
+/** Each load of the app over the blank page's load next to it: the machine's speed drifts over seconds. */
+function rapporter(titre, app, vide, objectif) {
+  const rapports = app.map((t, i) => t / vide[i]);
+  const rapport = mediane(rapports);
+  console.log(
+    `  ${titre} : ${mediane(app).toFixed(0)} ms, page vide ${mediane(vide).toFixed(0)} ms ; ` +
+      `${rapport.toFixed(2)} fois (quartiles ${quartiles(rapports)}) ; objectif ≤ ${objectif} ` +
+      `${rapport <= objectif ? 'tenu' : 'manqué'}`,
+  );
+}
 
 await construire();
 const standin = await demarrerStandin();
+const controle = new ControleStandin(standin.url);
 const app = await demarrerServeurApp({ dossier: sortieApp, urlApi: standin.url });
 const vide = await demarrerServeurApp({ dossier: sortiePageVide, urlApi: standin.url });
+const pageVide = [`${vide.url}/`, ['#premier-ecran']];
+console.log(
+  `CPU ralenti ${RALENTISSEMENT} fois, ${ESSAIS} chargements à froid par mesure ; charge ${charge()}`,
+);
 try {
-  // The first page with a heading: the sign-in page of a new user (the spinner of "/demarrage" has none).
-  const pages = { app: [`${app.url}/`, '#racine h1'], vide: [`${vide.url}/`, '#premier-ecran'] };
-  const poids = { app: await mesurer(...pages.app, true), vide: await mesurer(...pages.vide, true) };
-  const resultats = { app: [], vide: [] };
-  for (let i = 0; i < ESSAIS; i += 1) {
-    resultats.app.push(await mesurer(...pages.app));
-    resultats.vide.push(await mesurer(...pages.vide));
+  if (PHASES.includes('connexion')) {
+    // The first page with a heading: the sign-in page of a new user (the spinner of "/demarrage" has none).
+    const pageApp = [`${app.url}/`, ['#racine h1']];
+    const poids = await mesurer(...pageApp, true);
+    const tApp = [];
+    const tVide = [];
+    for (let i = 0; i < ESSAIS; i += 1) {
+      tApp.push((await mesurer(...pageApp)).temps);
+      tVide.push((await mesurer(...pageVide)).temps);
+    }
+    console.log('Premier écran de connexion :');
+    console.log(
+      `  JavaScript : ${poids.ko.toFixed(1)} Ko (gzip, ${poids.fichiers} fichiers) ; objectif ≤ ${OBJECTIF_KO} Ko ` +
+        `${poids.ko <= OBJECTIF_KO ? 'tenu' : 'manqué'}`,
+    );
+    rapporter('temps', tApp, tVide, OBJECTIF_RAPPORT);
   }
-  const tApp = mediane(resultats.app.map((r) => r.temps));
-  const tVide = mediane(resultats.vide.map((r) => r.temps));
-  const koApp = poids.app.ko;
-  const koVide = poids.vide.ko;
-  // Each load of the app is compared with the blank page's load next to it: the machine's speed
-  // drifts over seconds, far more than between two neighbouring loads.
-  const rapports = resultats.app.map((r, i) => r.temps / resultats.vide[i].temps).sort((a, b) => a - b);
-  const rapport = mediane(rapports);
-  const quartile = (q) => rapports[Math.min(rapports.length - 1, Math.floor(q * rapports.length))];
-  console.log(
-    `Premier écran, CPU ralenti ${RALENTISSEMENT} fois, médiane de ${ESSAIS} chargements à froid :`,
-  );
-  console.log(
-    `  Borivane   : ${koApp.toFixed(1)} Ko de JavaScript (gzip, ${poids.app.fichiers} fichiers), ${tApp.toFixed(0)} ms`,
-  );
-  console.log(
-    `  page vide  : ${koVide.toFixed(1)} Ko de JavaScript (gzip, ${poids.vide.fichiers} fichiers), ${tVide.toFixed(0)} ms`,
-  );
-  console.log(
-    `  rapport    : ${rapport.toFixed(2)} fois la page vide (médiane des rapports de chargements voisins, ` +
-      `quartiles ${quartile(0.25).toFixed(2)}–${quartile(0.75).toFixed(2)} ; rapport des médianes ${(tApp / tVide).toFixed(2)})`,
-  );
-  console.log(
-    `  objectifs  : ≤ ${OBJECTIF_KO} Ko ${koApp <= OBJECTIF_KO ? 'tenu' : 'manqué'}, ` +
-      `≤ ${OBJECTIF_RAPPORT} fois ${rapport <= OBJECTIF_RAPPORT ? 'tenu' : 'manqué'}`,
-  );
+
+  const profil =
+    PHASES.includes('tuteur') || PHASES.includes('ouvertures')
+      ? await preparerProfil(`${app.url}/`)
+      : undefined;
+
+  if (PHASES.includes('tuteur')) {
+    const poids = (await avecProfil(profil, `${app.url}/`, undefined, true)).chargement;
+    const tApp = [];
+    const tVide = [];
+    for (let i = 0; i < ESSAIS; i += 1) {
+      tApp.push((await avecProfil(profil, `${app.url}/`)).chargement.temps);
+      tVide.push((await mesurer(...pageVide)).temps);
+    }
+    console.log('Démarrage connecté jusqu’à l’onglet Tuteur utilisable :');
+    console.log(`  JavaScript : ${poids.ko.toFixed(1)} Ko (gzip, ${poids.fichiers} fichiers)`);
+    rapporter('temps', tApp, tVide, OBJECTIF_TUTEUR);
+  }
+
+  if (PHASES.includes('ouvertures')) {
+    const premiers = Object.fromEntries(ONGLETS.map((o) => [o.libelle, []]));
+    const seconds = Object.fromEntries(ONGLETS.map((o) => [o.libelle, []]));
+    const aussitot = Object.fromEntries(ONGLETS.map((o) => [o.libelle, []]));
+    const tableaux = [];
+    for (let i = 0; i < ESSAIS; i += 1) {
+      await controle.reinitialiser();
+      const { suite } = await avecProfil(profil, `${app.url}/`, async (page) => {
+        await attendreRepos(page);
+        const premiere = {};
+        for (const o of ONGLETS) premiere[o.libelle] = await ouvrirOnglet(page, o);
+        const tableau = await deuxTableaux(page, controle);
+        // A new shell: each tab is built again, its code loaded.
+        await mesurerAction(page, { hash: '#/support' }, { attendu: '[data-couche="base"] [data-ecran]' });
+        await mesurerAction(page, { hash: '#/tuteur' }, { attendu: `${ecranBranche(0)} ${COMPOSEUR}` });
+        await attendreRepos(page);
+        const seconde = {};
+        for (const o of ONGLETS) seconde[o.libelle] = await ouvrirOnglet(page, o);
+        return { premiere, seconde, tableau };
+      });
+      for (const o of ONGLETS) {
+        premiers[o.libelle].push(suite.premiere[o.libelle]);
+        seconds[o.libelle].push(suite.seconde[o.libelle]);
+      }
+      tableaux.push(suite.tableau);
+      // The worst case: a tab tapped as soon as the tutor tab is usable, one tab per load in turn.
+      const o = ONGLETS[i % ONGLETS.length];
+      await avecProfil(profil, `${app.url}/`, async (page) => {
+        aussitot[o.libelle].push(await ouvrirOnglet(page, o));
+      });
+    }
+    console.log(
+      'Premières ouvertures, sur l’ouverture de nouveau une fois le code chargé (après le repos) :',
+    );
+    for (const o of ONGLETS) {
+      const rapports = premiers[o.libelle].map((t, i) => t / seconds[o.libelle][i]);
+      const r = mediane(rapports);
+      console.log(
+        `  ${o.libelle.padEnd(9)} : ${mediane(premiers[o.libelle]).toFixed(0)} ms, de nouveau ` +
+          `${mediane(seconds[o.libelle]).toFixed(0)} ms ; ${r.toFixed(2)} fois (quartiles ${quartiles(rapports)}) ; ` +
+          `objectif ≤ ${OBJECTIF_OUVERTURE} ${r <= OBJECTIF_OUVERTURE ? 'tenu' : 'manqué'} ; ` +
+          `touché dès l’onglet Tuteur utilisable : ${mediane(aussitot[o.libelle]).toFixed(0)} ms`,
+      );
+    }
+    const rapports = tableaux.map((t) => t.premier / t.second);
+    const r = mediane(rapports);
+    console.log(
+      `  Tableau   : premier ${mediane(tableaux.map((t) => t.premier)).toFixed(0)} ms, second ` +
+        `${mediane(tableaux.map((t) => t.second)).toFixed(0)} ms ; ${r.toFixed(2)} fois (quartiles ${quartiles(rapports)}) ; ` +
+        `objectif ≤ ${OBJECTIF_OUVERTURE} ${r <= OBJECTIF_OUVERTURE ? 'tenu' : 'manqué'}`,
+    );
+  }
+  if (profil) await rm(profil, { recursive: true, force: true });
+  console.log(`Charge à la fin : ${charge()}`);
 } finally {
   await app.fermer();
   await vide.fermer();

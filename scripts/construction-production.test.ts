@@ -5,7 +5,8 @@ import { cpSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writ
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
+import { gzipSync } from 'node:zlib';
+import { build, type Rollup } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 const racine = fileURLToPath(new URL('..', import.meta.url));
@@ -14,6 +15,7 @@ const URL_SALLE = 'wss://salle.borivane.exemple:7443';
 
 let dossier: string;
 let dist: string;
+let sortie: (Rollup.OutputChunk | Rollup.OutputAsset)[] = [];
 
 function fichiers(dossierRacine: string): string[] {
   return readdirSync(dossierRacine, { recursive: true, withFileTypes: true })
@@ -29,17 +31,23 @@ beforeAll(async () => {
     API_BASE_URL: process.env.API_BASE_URL,
     ENV: process.env.ENV,
     LIVEKIT_URL: process.env.LIVEKIT_URL,
+    NODE_ENV: process.env.NODE_ENV,
   };
   process.env.API_BASE_URL = URL_API;
   process.env.ENV = 'prod';
   process.env.LIVEKIT_URL = URL_SALLE;
+  // As `npm run build` runs it: Vitest's "test" would bundle React's development build.
+  process.env.NODE_ENV = 'production';
   try {
-    await build({
+    const resultat = await build({
       root: racine,
       configFile: join(racine, 'vite.config.ts'),
       logLevel: 'silent',
       build: { outDir: dist, emptyOutDir: true },
     });
+    sortie = (Array.isArray(resultat) ? resultat : [resultat as Rollup.RollupOutput]).flatMap(
+      (r) => r.output,
+    );
   } finally {
     for (const [nom, valeur] of Object.entries(avant)) {
       if (valeur === undefined) delete process.env[nom];
@@ -79,6 +87,27 @@ describe('construction de production', () => {
     expect(politique).not.toMatch(/localhost|127\.0\.0\.1|\[::1\]|http:|ws:/);
     // WebAssembly (the database engine) must still compile.
     expect(politique).toContain("'wasm-unsafe-eval'");
+  });
+
+  it('le premier écran de connexion charge au plus 150 Ko de JavaScript (gzip) : le point d’entrée, ses imports statiques et les scripts de la page', () => {
+    const chunks = new Map(
+      sortie.filter((f): f is Rollup.OutputChunk => f.type === 'chunk').map((c) => [c.fileName, c]),
+    );
+    const charges = new Set<string>();
+    const suivre = (nom: string) => {
+      const chunk = chunks.get(nom);
+      if (!chunk || charges.has(nom)) return;
+      charges.add(nom);
+      for (const i of chunk.imports) suivre(i);
+    };
+    for (const c of chunks.values()) if (c.isEntry) suivre(c.fileName);
+    // The page's own scripts (the early reads), written beside the chunks.
+    const html = readFileSync(join(dist, 'index.html'), 'utf8');
+    const pages = [...html.matchAll(/<script\b[^>]*\bsrc="\.\/([^"]+)"/g)].map((m) => m[1] ?? '');
+    for (const f of pages) charges.add(f);
+    const octets = [...charges].reduce((n, f) => n + gzipSync(readFileSync(join(dist, f))).length, 0);
+    expect(charges.size).toBeGreaterThan(2);
+    expect(octets / 1024).toBeLessThanOrEqual(150);
   });
 
   it('« .env.prod » porte les deux valeurs', () => {

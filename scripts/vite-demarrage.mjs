@@ -12,10 +12,15 @@
 // - The page asks for the modules it preloads before anything else, the largest first: the largest
 //   takes longest to compile, and the app runs only once all of them are compiled.
 // - The page's own style sheet is written into the page: one request less while the page is parsed,
-//   which is when each request holds the UI thread, and nothing for the scripts to wait on.
+//   which is when each request holds the UI thread, and nothing for the scripts to wait on. The chunks
+//   loaded later no longer name it among what they need: the file is gone, and its rules are there.
 // - The plugins that start-up calls are in one of these chunks, implementations included: Capacitor
 //   would otherwise load each implementation as a chunk of its own at its first call, one round trip
 //   after the other.
+// - The chunks loaded later with our own code (a route's screens, KaTeX, the board) carry the same
+//   hint: each is loaded when it is about to run.
+// - Roboto's Greek Extended faces (polytonic Greek, which no text of the app holds) are left out: small
+//   enough to be written into the style sheets as data, they weighed on every page that has them.
 
 /** Files read at start-up, beside the page. */
 const FICHIERS = ['.env.prod'];
@@ -89,7 +94,7 @@ export function liensPrechargement(bundle, fichiers = FICHIERS) {
 export const INDICE_COMPILATION = '//# allFunctionsCalledOnLoad';
 
 /** The entry chunk and the chunks it imports statically: all of them run before the first screen. */
-function chunksInitiaux(bundle) {
+export function chunksInitiaux(bundle) {
   const retenus = new Map();
   const ajouter = (chunk) => {
     if (chunk?.type !== 'chunk' || retenus.has(chunk.fileName)) return;
@@ -133,8 +138,11 @@ export function reecrireAdresses(css, dossier) {
   });
 }
 
-/** The page with each link to a style sheet of the build replaced by a style element holding it. */
-export function integrerFeuilles(html, bundle) {
+/**
+ * The page with each link to a style sheet of the build replaced by a style element holding it; the
+ * sheets so written are added to `integrees`, by their file name in the build.
+ */
+export function integrerFeuilles(html, bundle, integrees = new Set()) {
   return html.replace(/<link\b[^>]*\brel="stylesheet"[^>]*>/g, (lien) => {
     const adresse = fichierDuLien(lien);
     const feuille = adresse && bundle[adresse];
@@ -144,13 +152,67 @@ export function integrerFeuilles(html, bundle) {
     const css = reecrireAdresses(String(feuille.source), dossier).replaceAll('</', '<\\/');
     // Written into the page, the file itself is no longer read.
     delete bundle[adresse];
+    integrees.add(adresse);
     return `<style>${css}</style>`;
   });
 }
 
-/** Puts the hint on the first line of each initial chunk, its source map following one line down. */
+/**
+ * Takes the style sheets written into the page out of the lists of files that the chunks' dynamic
+ * imports load first (Vite's `__vite__mapDeps`): their rules are in the page, and their files are gone.
+ */
+export function retirerFeuillesIntegrees(bundle, integrees) {
+  if (!integrees.size) return;
+  for (const chunk of Object.values(bundle)) {
+    if (chunk.type !== 'chunk') continue;
+    const liste = /m\.f=\[([^\]]*)\]/.exec(chunk.code);
+    if (!liste) continue;
+    const dossier = chunk.fileName.includes('/')
+      ? chunk.fileName.slice(0, chunk.fileName.lastIndexOf('/') + 1)
+      : '';
+    const fichiers = JSON.parse(`[${liste[1]}]`);
+    const garde = fichiers.map((f) => !integrees.has(dossier + f.replace(/^\.\//, '')));
+    if (garde.every(Boolean)) continue;
+    const nouveaux = [];
+    let n = 0;
+    for (const g of garde) nouveaux.push(g ? n++ : -1);
+    chunk.code = chunk.code
+      .replace(liste[0], `m.f=${JSON.stringify(fichiers.filter((_f, i) => garde[i]))}`)
+      .replace(/__vite__mapDeps\(\[([\d,]*)\]\)/g, (_appel, indices) => {
+        const gardes = indices
+          .split(',')
+          .filter(Boolean)
+          .map(Number)
+          .filter((i) => garde[i])
+          .map((i) => nouveaux[i]);
+        return `__vite__mapDeps([${gardes.join(',')}])`;
+      });
+  }
+}
+
+/** Large libraries of which a screen calls a small part: compiled as they are called. */
+const EN_PARTIE = /\/node_modules\/(livekit-client|pdf-lib|@pdf-lib|modern-screenshot|firebase|@firebase)\//;
+
+/** Our own code, or KaTeX: a chunk of it that is loaded runs for the most part at once. */
+function estCodeAppele(chunk) {
+  const chemins = (chunk.moduleIds ?? []).map(sansBarres);
+  if (chemins.some((c) => EN_PARTIE.test(c))) return false;
+  return chemins.some((c) =>
+    c.includes('/node_modules/') ? c.includes('/node_modules/katex/') : c.includes('/src/'),
+  );
+}
+
+/**
+ * Puts the hint on the first line of each initial chunk and of each later chunk of our own code, its
+ * source map following one line down. Large libraries used in part (the room, the PDF writer, the plugins'
+ * web sides) are compiled as they are called.
+ */
 export function indiquerCompilation(bundle) {
-  for (const chunk of chunksInitiaux(bundle)) {
+  const initiaux = chunksInitiaux(bundle);
+  const apres = Object.values(bundle).filter(
+    (c) => c.type === 'chunk' && !initiaux.includes(c) && estCodeAppele(c),
+  );
+  for (const chunk of [...initiaux, ...apres]) {
     if (chunk.code.startsWith(INDICE_COMPILATION)) continue;
     chunk.code = `${INDICE_COMPILATION}\n${chunk.code}`;
     if (!chunk.map) continue;
@@ -181,10 +243,25 @@ export const GROUPES = [
   },
 ];
 
+/** Roboto's style sheets without their Greek Extended faces. */
+export function retirerGrecEtendu(css) {
+  return css.replace(/(\/\*[^*]*greek-ext[^*]*\*\/\s*)?@font-face\s*\{[^}]*greek-ext[^}]*\}\s*/g, '');
+}
+
+const FEUILLE_ROBOTO = /[\\/]@fontsource[\\/]roboto[\\/][^\\/]+\.css$/;
+
 export function preparerDemarrage() {
+  const integrees = new Set();
   return {
     name: 'borivane-demarrage',
     apply: 'build',
+    // Before the style sheets are processed, while each face still names its file.
+    transform: {
+      order: 'pre',
+      handler(code, id) {
+        return FEUILLE_ROBOTO.test(id) ? { code: retirerGrecEtendu(code), map: null } : undefined;
+      },
+    },
     config() {
       return { build: { rolldownOptions: { output: { codeSplitting: { groups: GROUPES } } } } };
     },
@@ -195,6 +272,7 @@ export function preparerDemarrage() {
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
+        retirerFeuillesIntegrees(bundle, integrees);
         indiquerCompilation(bundle);
       },
     },
@@ -204,7 +282,7 @@ export function preparerDemarrage() {
         if (!bundle) return html;
         return {
           html: ordonnerPrechargements(
-            insererLectureAnticipee(integrerFeuilles(html, bundle), bundle),
+            insererLectureAnticipee(integrerFeuilles(html, bundle, integrees), bundle),
             bundle,
           ),
           tags: liensPrechargement(bundle),

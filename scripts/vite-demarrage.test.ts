@@ -9,6 +9,8 @@ import {
   liensPrechargement,
   ordonnerPrechargements,
   reecrireAdresses,
+  retirerFeuillesIntegrees,
+  retirerGrecEtendu,
   scriptLectureAnticipee,
 } from './vite-demarrage.mjs';
 
@@ -61,6 +63,16 @@ function sortie(): Sortie {
     'assets/web-2.js': chunk('assets/web-2.js', [
       '/p/node_modules/@capacitor-firebase/messaging/dist/esm/web.js',
     ]),
+    // Loaded later: a route's screen, KaTeX, and a large library.
+    'assets/ecran-tuteur.js': chunk('assets/ecran-tuteur.js', [
+      '/p/src/tutor/ecran-tuteur.tsx',
+      '/p/node_modules/rxjs/dist/esm/index.js',
+    ]),
+    'assets/rendu-tex.js': chunk('assets/rendu-tex.js', ['C:\\p\\node_modules\\katex\\dist\\katex.mjs']),
+    'assets/livekit.js': chunk('assets/livekit.js', [
+      '/p/src/platform/salle/livekit.ts',
+      '/p/node_modules/livekit-client/dist/index.mjs',
+    ]),
     'assets/r400.woff2': police(
       'assets/r400.woff2',
       'node_modules/@fontsource/roboto/files/roboto-latin-400-normal.woff2',
@@ -112,19 +124,35 @@ describe('GROUPES', () => {
 });
 
 describe('indiquerCompilation', () => {
-  it('met l’indice en première ligne des chunks du démarrage seulement, la carte décalée d’une ligne', () => {
+  it('met l’indice en première ligne des chunks du démarrage et de ceux de notre code ou de KaTeX chargés plus tard, la carte décalée d’une ligne', () => {
     const s = sortie();
     indiquerCompilation(s);
     indiquerCompilation(s);
-    for (const f of ['assets/index.js', 'assets/react-dom.js', 'assets/routeur.js']) {
+    for (const f of [
+      'assets/index.js',
+      'assets/react-dom.js',
+      'assets/routeur.js',
+      'assets/ecran-tuteur.js',
+      'assets/rendu-tex.js',
+    ]) {
       expect(s[f]?.code).toBe(`${INDICE_COMPILATION}\nvar a=1;\n`);
     }
-    for (const f of ['assets/web-1.js', 'assets/base-1.js', 'assets/web-2.js']) {
+    for (const f of ['assets/web-1.js', 'assets/base-1.js', 'assets/web-2.js', 'assets/livekit.js']) {
       expect(s[f]?.code).toBe('var a=1;\n');
     }
     expect(s['assets/index.js']?.map).toMatchObject({ mappings: ';AAAA' });
     expect(JSON.parse(String(s['assets/index.js.map']?.source)).mappings).toBe(';AAAA');
     expect(JSON.parse(String(s['assets/react-dom.js.map']?.source)).mappings).toBe(';BBBB');
+  });
+});
+
+describe('retirerGrecEtendu', () => {
+  it('retire les faces du grec étendu et leur commentaire, garde les autres', () => {
+    const face = (sous: string, plage: string) =>
+      `/* roboto-${sous}-400-normal */\n@font-face {\n  font-family: 'Roboto';\n` +
+      `  src: url(./files/roboto-${sous}-400-normal.woff2) format('woff2');\n  unicode-range: ${plage};\n}\n\n`;
+    const css = face('cyrillic', 'U+0301') + face('greek-ext', 'U+1F00-1FFF') + face('greek', 'U+0370-0377');
+    expect(retirerGrecEtendu(css)).toBe(face('cyrillic', 'U+0301') + face('greek', 'U+0370-0377'));
   });
 });
 
@@ -159,6 +187,29 @@ describe('integrerFeuilles', () => {
         '<link rel="stylesheet" href="https://exemple.ci/autre.css"><link rel="modulepreload" href="./a.js"></head>',
     );
     expect(bundle['assets/index.css']).toBeUndefined();
+  });
+
+  it('les chunks chargés plus tard ne demandent plus la feuille écrite dans la page', () => {
+    const integrees = new Set<string>();
+    const bundle: Record<string, { type: string; fileName: string; source?: string; code?: string }> = {
+      'assets/index.css': { type: 'asset', fileName: 'assets/index.css', source: 'a{b:c}' },
+      'assets/ecran.js': {
+        type: 'chunk',
+        fileName: 'assets/ecran.js',
+        code:
+          'const __vite__mapDeps=(i,m=__vite__mapDeps,d=(m.f||(m.f=["./a.js","./index.css","./b.js","./b.css"])))=>i.map(i=>d[i]);\n' +
+          'x(()=>import("./a.js"),__vite__mapDeps([0,1]));y(()=>import("./b.js"),__vite__mapDeps([2,1,3,0]));',
+      },
+      'assets/sans.js': { type: 'chunk', fileName: 'assets/sans.js', code: 'var a=1;' },
+    };
+    integrerFeuilles('<link rel="stylesheet" href="./assets/index.css">', bundle, integrees);
+    expect([...integrees]).toEqual(['assets/index.css']);
+    retirerFeuillesIntegrees(bundle, integrees);
+    expect(bundle['assets/ecran.js']?.code).toBe(
+      'const __vite__mapDeps=(i,m=__vite__mapDeps,d=(m.f||(m.f=["./a.js","./b.js","./b.css"])))=>i.map(i=>d[i]);\n' +
+        'x(()=>import("./a.js"),__vite__mapDeps([0]));y(()=>import("./b.js"),__vite__mapDeps([1,2,0]));',
+    );
+    expect(bundle['assets/sans.js']?.code).toBe('var a=1;');
   });
 });
 

@@ -19,7 +19,7 @@ import type { DepotCours } from '../study/depot-cours';
 import type { ContratDepotEtude } from '../study/depot-etude';
 import { useNavigateur, usePage } from '../ui/navigation';
 import { Application } from './application';
-import { Cles } from './cles';
+import { Cles, clesConnecte } from './cles';
 import { lancerApplication } from './demarrage';
 import { ServiceNotifications } from './notifications/service-notifications';
 import { RegistreServices } from './registre';
@@ -95,10 +95,10 @@ const tableEssai: readonly DefinitionRoute[] = tableRoutes.map((d) => {
   if (d.chemin === '/cours') {
     return {
       ...d,
-      construire: (p, c) => (
+      construire: (p, c, m) => (
         <>
           <EcranEssai titre="Cours" />
-          <div style={{ display: 'none' }}>{d.construire(p, c)}</div>
+          <div style={{ display: 'none' }}>{d.construire(p, c, m)}</div>
         </>
       ),
     };
@@ -107,7 +107,11 @@ const tableEssai: readonly DefinitionRoute[] = tableRoutes.map((d) => {
   return d;
 });
 
-function preparer(session: SessionFactice) {
+/**
+ * `differe`: the signed-in pupil's rows come in a deferred group, registered once it resolves (as the
+ * app loads their module with the first signed-in screen).
+ */
+function preparer(session: SessionFactice, differe?: Promise<void>) {
   const cycle = new CycleAppMemoire();
   const compteur = new CompteurEssai();
   const reprise = new Subject<void>();
@@ -115,36 +119,44 @@ function preparer(session: SessionFactice) {
   const registre = new RegistreServices();
   registre.enregistrerParesseux(Cles.SourceSession, () => session);
   registre.enregistrerParesseux(Cles.CycleApp, () => cycle);
-  registre.enregistrerParesseux(Cles.CompteurDevoirsNonVus, () => compteur);
   registre.enregistrerParesseux(Cles.SourceReprise, () => ({ fluxReprise: () => reprise }));
-  registre.enregistrerParesseux(Cles.CompteurTempsTuteur, () => ({
-    activer: () => appels.push('budget.activer'),
-    desactiver: () => appels.push('budget.desactiver'),
-    resynchroniser: () => appels.push('budget.resynchroniser'),
-    synchroniser: async () => {
-      appels.push('budget.synchroniser');
-    },
-  }));
-  registre.enregistrerParesseux(Cles.CoordinateurSynchro, () => ({
-    demarrer: () => appels.push('synchro.demarrer'),
-    arreter: () => appels.push('synchro.arreter'),
-    synchroniser: () => appels.push('synchro.synchroniser'),
-    abonner: () => () => {},
-  }));
-  // the courses tab is built hidden: its list stays loading
-  const jamais = () => new Promise<never>(() => {});
-  registre.enregistrerParesseux(
-    Cles.DepotCours,
-    () => ({ listeLocale: false, chargerListeCours: jamais }) as unknown as DepotCours,
-  );
-  registre.enregistrerParesseux(
-    Cles.ApiAbonnement,
-    () => ({ chargerAbonnement: jamais }) as unknown as ApiAbonnement,
-  );
-  registre.enregistrerParesseux(
-    Cles.DepotEtude,
-    () => ({ choisirFichier: jamais }) as unknown as ContratDepotEtude,
-  );
+  const enregistrerConnecte = (r: RegistreServices) => {
+    r.enregistrerParesseux(Cles.CompteurDevoirsNonVus, () => compteur);
+    r.enregistrerParesseux(Cles.CompteurTempsTuteur, () => ({
+      activer: () => appels.push('budget.activer'),
+      desactiver: () => appels.push('budget.desactiver'),
+      resynchroniser: () => appels.push('budget.resynchroniser'),
+      synchroniser: async () => {
+        appels.push('budget.synchroniser');
+      },
+    }));
+    r.enregistrerParesseux(Cles.CoordinateurSynchro, () => ({
+      demarrer: () => appels.push('synchro.demarrer'),
+      arreter: () => appels.push('synchro.arreter'),
+      synchroniser: () => appels.push('synchro.synchroniser'),
+      abonner: () => () => {},
+    }));
+    // the courses tab is built hidden: its list stays loading
+    const jamais = () => new Promise<never>(() => {});
+    r.enregistrerParesseux(
+      Cles.DepotCours,
+      () => ({ listeLocale: false, chargerListeCours: jamais }) as unknown as DepotCours,
+    );
+    r.enregistrerParesseux(
+      Cles.ApiAbonnement,
+      () => ({ chargerAbonnement: jamais }) as unknown as ApiAbonnement,
+    );
+    r.enregistrerParesseux(
+      Cles.DepotEtude,
+      () => ({ choisirFichier: jamais }) as unknown as ContratDepotEtude,
+    );
+  };
+  if (differe) {
+    registre.enregistrerDiffere(clesConnecte, async () => {
+      await differe;
+      return enregistrerConnecte;
+    });
+  } else enregistrerConnecte(registre);
   const messagerie = new MessagerieMemoire();
   registre.enregistrerParesseux(
     Cles.ServiceNotifications,
@@ -360,5 +372,63 @@ describe('Application et routeur', () => {
     await expect.poll(examen).toBe('bepc');
     session.emettre(connectee({ classe: Classe.secondeC }));
     await expect.poll(examen).toBe('bac_c');
+  });
+});
+
+describe('écrans chargés avec leur route', () => {
+  function differe() {
+    let liberer: () => void = () => {};
+    const promesse = new Promise<void>((r) => {
+      liberer = r;
+    });
+    return { promesse, liberer };
+  }
+
+  it('la coquille attend les services du compte : pas de barre ni de travail de démarrage avant eux', async () => {
+    const services = differe();
+    const essai = preparer(new SessionFactice(connectee()), services.promesse);
+    render(
+      <Application registre={essai.registre} options={{ historique: essai.historique, table: tableEssai }} />,
+    );
+    await expect.poll(essai.chemin).toBe('/tuteur');
+    await new Promise((r) => setTimeout(r, 50));
+    expect(document.querySelector('[role="tablist"]')).toBeNull();
+    expect(essai.appels).toEqual([]);
+    expect(essai.compteur.actualisations).toBe(0);
+    services.liberer();
+    await expect.element(page.getByRole('tablist', { name: 'Onglets' })).toBeVisible();
+    await expect.element(page.getByRole('heading', { name: 'Tuteur' })).toBeVisible();
+    expect(essai.appels).toEqual(['budget.activer', 'synchro.demarrer']);
+    expect(essai.compteur.actualisations).toBe(1);
+  });
+
+  it('un écran dont le code ne vient pas dit que le serveur ne répond pas ; « Réessayer » le charge', async () => {
+    const second = differe();
+    let essais = 0;
+    const table = tableEssai.map((d) =>
+      d.chemin === '/support'
+        ? {
+            ...d,
+            charger: async () => {
+              essais += 1;
+              if (essais === 1) throw new Error('Failed to fetch dynamically imported module');
+              await second.promesse;
+              return 'chargé';
+            },
+            construire: (_p: unknown, _c: unknown, m: unknown) => <h1>Support {String(m)}</h1>,
+          }
+        : d,
+    );
+    const essai = preparer(new SessionFactice(connectee()));
+    render(<Application registre={essai.registre} options={{ historique: essai.historique, table }} />);
+    await expect.element(page.getByRole('tablist', { name: 'Onglets' })).toBeVisible();
+    essai.historique.push('/support');
+    await expect.element(page.getByText('Le serveur ne répond pas, réessaie plus tard')).toBeVisible();
+    await page.getByRole('button', { name: 'Réessayer' }).click();
+    await expect.element(page.getByRole('button', { name: 'Réessayer' })).not.toBeInTheDocument();
+    expect(document.querySelector('[data-couche="pile"] h1, [data-couche="base"] h1')).toBeNull();
+    second.liberer();
+    await expect.element(page.getByRole('heading', { name: 'Support chargé' })).toBeVisible();
+    expect(essais).toBe(2);
   });
 });

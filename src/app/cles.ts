@@ -102,4 +102,23 @@ export const Cles = {
   CaptureVue: new CleService<CaptureVue>('CaptureVue'),
 } as const;
 
+/** The rows that only the signed-in pupil's screens use: registered once their module has loaded. */
+export const clesConnecte = [
+  Cles.ApiEtablissement,
+  Cles.ApiCompte,
+  Cles.ApiAbonnement,
+  Cles.TempsTuteur,
+  Cles.CompteurTempsTuteur,
+  Cles.ApiSupport,
+  Cles.ApiTuteur,
+  Cles.DaoEtude,
+  Cles.DepotEtude,
+  Cles.CompteurDevoirsNonVus,
+  Cles.ApiCours,
+  Cles.ApiProgres,
+  Cles.DaoCours,
+  Cles.DepotCours,
+  Cles.CoordinateurSynchro,
+] as const;
+
 export { CleService };

@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { journaliser } from '../platform/journal';
+import { CLES_STOCKAGE } from '../session/stockage-securise';
 import { Application } from './application';
 import { Cles } from './cles';
 import { chargerConfiguration } from './configuration';
@@ -9,7 +10,9 @@ import { initialiserFirebase, lireGestionnaireErreurInterface } from './firebase
 import { migrerClesStockage } from './migration-cles';
 import type { Plateforme } from './plateforme';
 import { type RegistreServices, registreServices } from './registre';
-import { enregistrerServices } from './services';
+import { tableRoutes } from './routeur/table-routes';
+import { chargerRoute } from './routeur/vue-emplacement';
+import { chargerServicesBase, chargerServicesConnecte, enregistrerServices } from './services';
 
 /**
  * Attaches the root view to the page. Its state and router are made first: the session restore and
@@ -33,12 +36,51 @@ export function lancerApplication(
   return etat;
 }
 
+/**
+ * A stored session opens on the tutor tab: its code and the signed-in services' are fetched while
+ * start-up goes on, instead of once the session is restored. Nothing without a session. Gives whether
+ * a session is stored.
+ */
+async function prechargerAccueilConnecte(coffre: Plateforme['coffre']): Promise<boolean> {
+  const jeton = await coffre.lire(CLES_STOCKAGE.jetonAcces).catch(() => undefined);
+  if (!jeton) return false;
+  const ignorer = () => {};
+  chargerServicesConnecte().catch(ignorer);
+  chargerServicesBase().catch(ignorer);
+  accueilConnecte()?.prechargerModule?.().catch(ignorer);
+  return true;
+}
+
+const accueilConnecte = () => tableRoutes.find((d) => d.chemin === '/tuteur');
+
+/** How long start-up waits for the tutor tab's code before drawing without it. */
+const ATTENTE_ACCUEIL_MAX_MS = 2_000;
+
+/**
+ * Once the registry is filled: the signed-in services registered, the tutor tab's screen loaded and the
+ * stored tutor mode read, so that the first frame is the shell with the tab, not a blank page and a
+ * progress ring on the way to them. Settles once all of it is there or failed, or after a while: the
+ * screens then wait for their own code.
+ */
+async function preparerAccueilConnecte(registre: RegistreServices): Promise<void> {
+  const accueil = accueilConnecte();
+  const tout = Promise.all([
+    registre
+      .charger(Cles.DepotEtude)
+      .then((depot) => depot.lireModeTuteur())
+      .catch(() => {}),
+    accueil ? chargerRoute(accueil, registre)?.fin : undefined,
+  ]);
+  await Promise.race([tout, new Promise((fin) => setTimeout(fin, ATTENTE_ACCUEIL_MAX_MS))]);
+}
+
 /** Start-up: each step is finished before the next; nothing is drawn before the last one. */
 export async function main(
   plateforme: Plateforme,
   conteneur: HTMLElement,
   registre: RegistreServices = registreServices,
 ): Promise<void> {
+  const sessionGardee = await prechargerAccueilConnecte(plateforme.coffre);
   // 1. The UI binding: the page is parsed once the module runs; nothing to wait for.
   // 2.
   try {
@@ -56,8 +98,10 @@ export async function main(
   });
   // 5.
   await enregistrerServices(registre, plateforme, configuration);
+  const accueil = sessionGardee ? preparerAccueilConnecte(registre) : undefined;
   // 6.
   await migrerClesStockage(registre.obtenir(Cles.StockageSecurise));
+  await accueil;
   // 7.
   lancerApplication(conteneur, registre);
 }

@@ -228,6 +228,36 @@ describe('EtatApplication, liens de devoirs partagés', () => {
     expect(codes).toHaveLength(2);
   });
 
+  it('le dépôt des services du compte, chargés à la demande, ne se charge qu’au premier lien reçu', async () => {
+    const { etat, session, hote, registre, cycle } = monterAvecLiens(undefined);
+    const codes: string[] = [];
+    let chargements = 0;
+    registre.enregistrerDiffere([Cles.DepotEtude], async () => {
+      chargements += 1;
+      return (r) =>
+        r.enregistrerParesseux(
+          Cles.DepotEtude,
+          () =>
+            ({
+              ajouterDevoirPartage: async (code: string) => {
+                codes.push(code);
+                return { titre: `Devoir ${code}` } as Devoir;
+              },
+            }) as unknown as ContratDepotEtude,
+        );
+    });
+    vi.spyOn(etat.routeur.navigation, 'aller').mockImplementation(() => {});
+    etat.initialiserEtatApplication();
+    session.emettre(connectee());
+    await laisserFiler();
+    expect(chargements).toBe(0);
+    cycle.recevoirLien('https://borivane.app/d/ef-67');
+    await laisserFiler();
+    expect(chargements).toBe(1);
+    expect(codes).toEqual(['EF67']);
+    expect(hote.lire()?.texte).toBe('Devoir partagé ajouté : Devoir EF67');
+  });
+
   it('un lien d’ouverture illisible compte comme aucun lien', async () => {
     const { etat } = monterAvecLiens(undefined, new Error('getLaunchUrl indisponible'));
     etat.initialiserEtatApplication();

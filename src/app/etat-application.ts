@@ -15,9 +15,16 @@ import type { RegistreServices } from './registre';
 import { creerRouteur, type OptionsRouteur, type RouteurApplication } from './routeur/creer-routeur';
 import type { DefinitionRoute } from './routeur/table-routes';
 
-/** Runs `travail` in a task of its own once the next frame has been drawn. */
+/**
+ * Runs `travail` in a task of its own once the next frame has been drawn and the page is idle (2 seconds
+ * at most): a signed-in start shows its tab first.
+ */
 function apresPremiereImage(travail: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(travail));
+  const auRepos = () =>
+    typeof requestIdleCallback === 'function'
+      ? requestIdleCallback(() => travail(), { timeout: 2_000 })
+      : setTimeout(travail);
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(auRepos));
   else setTimeout(travail);
 }
 
@@ -70,7 +77,10 @@ export class EtatApplication {
   /** The shared-homework link handler, made at its first use; the repository only once a code comes. */
   get serviceLiens(): ServiceLiensDevoir {
     this.liens ??= new ServiceLiensDevoir(
-      { ajouterDevoirPartage: (code) => this.registre.obtenir(Cles.DepotEtude).ajouterDevoirPartage(code) },
+      {
+        ajouterDevoirPartage: async (code) =>
+          (await this.registre.charger(Cles.DepotEtude)).ajouterDevoirPartage(code),
+      },
       (devoir) => this.surDevoirPartageAjoute(devoir),
       (erreur) => this.surEchecDevoirPartage(erreur),
     );
@@ -110,7 +120,8 @@ export class EtatApplication {
     // 4.
     this.brancherNotifications(generation).catch(journaliserEchec('Notifications non branchées'));
 
-    // The router itself is made once the first screen is drawn (a navigation before makes it at once).
+    // The router itself is made once the first screen is drawn and the page idle (a navigation before
+    // makes it at once).
     apresPremiereImage(() => {
       // A failure is shown to the pupil by the router, and tried again at the next navigation.
       if (generation === this.generation) this.routeur.demarrer().catch(() => {});

@@ -1,26 +1,19 @@
-import { infosAppareilCapacitor } from '../platform/appareil/capacitor';
+import { aLaDemande } from '../platform/a-la-demande';
 import { barresSystemeCapacitor } from '../platform/barres-systeme/capacitor';
 import { captureVueALaDemande } from '../platform/capture/a-la-demande';
 import { creerCoffreCapacitor } from '../platform/coffre/capacitor';
 import { connectiviteCapacitor } from '../platform/connectivite/capacitor';
 import { cycleAppCapacitor } from '../platform/cycle-app/capacitor';
-import { creerEnregistreurAudioWeb } from '../platform/enregistreur-audio/web';
 import { RepertoireOpfs } from '../platform/fichiers/opfs';
 import { creerNoyauFirebaseCapacitor, rapportsPlantageCapacitor } from '../platform/firebase/capacitor';
 import { NoyauFirebaseMemoire, RapportsPlantageMemoire } from '../platform/firebase/memoire';
-import { selecteurImagesCapacitor } from '../platform/images/capacitor';
 import { journalConsole } from '../platform/journal';
 import { creerMessagerieCapacitor } from '../platform/messagerie/capacitor';
 import { MessagerieMemoire } from '../platform/messagerie/memoire';
 import { microphoneWeb } from '../platform/microphone/web';
 import { creerOrientationCapacitor } from '../platform/orientation/capacitor';
-import { ouvreurLiensCapacitor } from '../platform/ouverture-liens/capacitor';
 import { fichiersPaquetWeb } from '../platform/paquet/web';
-import { creerMoteurParoleCapacitor } from '../platform/parole/capacitor';
-import { partageCapacitor } from '../platform/partage/capacitor';
 import { fabriqueSalleEssais, fabriqueSalleLivekit } from '../platform/salle/web';
-import { selecteurDocumentsCapacitor } from '../platform/selecteur-documents/capacitor';
-import { MoteurSqliteWeb } from '../platform/sqlite/web';
 import type { Plateforme } from './plateforme';
 
 /**
@@ -39,6 +32,41 @@ function pushEssais(): Pick<Plateforme, 'noyauFirebase' | 'rapportsPlantage' | '
   };
 }
 
+// Facilities that no screen of the first road uses: each one's code comes with its first call.
+const partage = aLaDemande(() => import('../platform/partage/capacitor').then((m) => m.partageCapacitor), {
+  partager: true,
+  viderFichiersPartages: true,
+});
+const ouvreurLiens = aLaDemande(
+  () => import('../platform/ouverture-liens/capacitor').then((m) => m.ouvreurLiensCapacitor),
+  { ouvrir: true },
+);
+const selecteurImages = aLaDemande(
+  () => import('../platform/images/capacitor').then((m) => m.selecteurImagesCapacitor),
+  { choisir: true, choisirSansLire: true },
+);
+const selecteurDocuments = aLaDemande(
+  () => import('../platform/selecteur-documents/capacitor').then((m) => m.selecteurDocumentsCapacitor),
+  { choisir: true },
+);
+const infosAppareil = aLaDemande(
+  () => import('../platform/appareil/capacitor').then((m) => m.infosAppareilCapacitor),
+  { lireVersionSysteme: true },
+);
+const enregistreurAudio = aLaDemande(
+  () => import('../platform/enregistreur-audio/web').then((m) => m.creerEnregistreurAudioWeb(microphoneWeb)),
+  { autoriser: true, demarrer: true },
+);
+// The database engine's client, with the first query.
+const moteurSqlite = aLaDemande(() => import('../platform/sqlite/web').then((m) => new m.MoteurSqliteWeb()), {
+  ouvrirConnexion: true,
+  ouvrirPoignee: true,
+});
+const parole = aLaDemande(
+  () => import('../platform/parole/capacitor').then((m) => m.creerMoteurParoleCapacitor()),
+  { preparer: true, parler: true, arreter: true },
+);
+
 /** The real facilities: Capacitor plugins on the phone, their web side in a browser. */
 export function creerPlateformeAppareil(): Plateforme {
   return {
@@ -53,15 +81,15 @@ export function creerPlateformeAppareil(): Plateforme {
     cycleApp: cycleAppCapacitor,
     barresSysteme: barresSystemeCapacitor,
     documents: new RepertoireOpfs(),
-    moteurSqlite: new MoteurSqliteWeb(),
-    partage: partageCapacitor,
-    ouvreurLiens: ouvreurLiensCapacitor,
-    selecteurImages: selecteurImagesCapacitor,
-    selecteurDocuments: selecteurDocumentsCapacitor,
+    moteurSqlite,
+    partage,
+    ouvreurLiens,
+    selecteurImages,
+    selecteurDocuments,
     microphone: microphoneWeb,
-    enregistreurAudio: creerEnregistreurAudioWeb(microphoneWeb),
-    infosAppareil: infosAppareilCapacitor,
-    parole: creerMoteurParoleCapacitor(),
+    enregistreurAudio,
+    infosAppareil,
+    parole,
     // The stand-in's room bridge stays out of the production bundle.
     salle: import.meta.env.MODE === 'production' ? fabriqueSalleLivekit : fabriqueSalleEssais,
     capture: captureVueALaDemande,

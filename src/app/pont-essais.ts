@@ -1,5 +1,7 @@
 import { Cles } from './cles';
 import type { RegistreServices } from './registre';
+import { tableRoutes } from './routeur/table-routes';
+import { chargerRoute } from './routeur/vue-emplacement';
 
 /**
  * What the end-to-end tests drive before the homework screens exist: the study repository's homework
@@ -10,6 +12,8 @@ export interface PontEssais {
   /** Pages given as their names and texts. */
   rendreCopie(id: string, pages: { nom: string; texte: string }[]): Promise<string>;
   lireFileEnvois(): Promise<{ devoirId: string; estRendu: boolean; pages: string[] }[]>;
+  /** The screens' code, as the phone holds it: loaded before a test cuts the network. */
+  chargerEcrans(): Promise<void>;
   /** The statement's PDF as "Partager en PDF" hands it over. */
   preparerPdfDevoir(id: string): Promise<{ nom: string; octets: number[] }>;
   /** Every row of every local table that holds some, each as its values' JSON text (bytes as their count). */
@@ -18,16 +22,19 @@ export interface PontEssais {
 
 export function installerPontEssais(registre: RegistreServices): void {
   const pont: PontEssais = {
+    async chargerEcrans() {
+      await Promise.all(tableRoutes.map((d) => chargerRoute(d, registre)?.fin));
+    },
     async chargerDevoirs() {
-      const devoirs = await registre.obtenir(Cles.DepotEtude).chargerDevoirs();
+      const devoirs = await (await registre.charger(Cles.DepotEtude)).chargerDevoirs();
       return devoirs.map(({ id, statut }) => ({ id, statut }));
     },
     async rendreCopie(id, pages) {
       const fichiers = pages.map(({ nom, texte }) => ({ nom, octets: new TextEncoder().encode(texte) }));
-      return (await registre.obtenir(Cles.DepotEtude).rendreCopie(id, fichiers)).statut;
+      return (await (await registre.charger(Cles.DepotEtude)).rendreCopie(id, fichiers)).statut;
     },
     async lireFileEnvois() {
-      const envois = await registre.obtenir(Cles.DaoEtude).listerEnvoisEnAttente();
+      const envois = await (await registre.charger(Cles.DaoEtude)).listerEnvoisEnAttente();
       return envois.map((e) => ({
         devoirId: e.devoirId,
         estRendu: e.estRendu,
@@ -35,7 +42,7 @@ export function installerPontEssais(registre: RegistreServices): void {
       }));
     },
     async preparerPdfDevoir(id) {
-      const { devoir, enonce } = await registre.obtenir(Cles.DepotEtude).chargerDevoirDetaille(id);
+      const { devoir, enonce } = await (await registre.charger(Cles.DepotEtude)).chargerDevoirDetaille(id);
       // Loaded on demand, so that the bridge adds nothing to the first screen's weight.
       const { preparerPdfDevoir } = await import('../study/pdf-devoir');
       const { nom, octets } = await preparerPdfDevoir(devoir, enonce, registre.obtenir(Cles.CaptureVue));

@@ -6,13 +6,28 @@ export class CleService<T> {
 
 type Fabrique<T> = (registre: RegistreServices) => T;
 
-/** Lazy singletons: each factory runs at the first lookup of its type, once per run. */
+/** Loads the module of a group of rows and gives the function that registers them. */
+export type ChargeurGroupe = () => Promise<(registre: RegistreServices) => void>;
+
+interface GroupeDiffere {
+  readonly charger: ChargeurGroupe;
+  chargement: Promise<void> | undefined;
+}
+
+/**
+ * Lazy singletons: each factory runs at the first lookup of its type, once per run. A deferred group's
+ * rows are registered once its module has loaded (`charger`): until then they count as unregistered.
+ */
 export class RegistreServices {
   private readonly fabriques = new Map<CleService<unknown>, Fabrique<unknown>>();
   private readonly instances = new Map<CleService<unknown>, unknown>();
   private readonly enConstruction = new Set<CleService<unknown>>();
+  private readonly differes = new Map<CleService<unknown>, GroupeDiffere>();
+  /** While a deferred group registers: a row registered meanwhile (a test's own) is kept. */
+  private garderExistants = false;
 
   enregistrerParesseux<T>(cle: CleService<T>, fabrique: Fabrique<T>): void {
+    if (this.garderExistants && this.fabriques.has(cle)) return;
     this.fabriques.set(cle, fabrique);
     this.instances.delete(cle);
   }
@@ -41,10 +56,48 @@ export class RegistreServices {
     return this.estEnregistre(cle) ? this.obtenir(cle) : undefined;
   }
 
+  /** Rows that the module `charger` loads will register at their first need; nothing is loaded now. */
+  enregistrerDiffere(cles: readonly CleService<unknown>[], charger: ChargeurGroupe): void {
+    const groupe: GroupeDiffere = { charger, chargement: undefined };
+    for (const cle of cles) this.differes.set(cle, groupe);
+  }
+
+  /**
+   * While the type is not registered and a deferred group registers it: that group's loading (the same
+   * promise for every caller until it settles). Otherwise nothing: `obtenir` may be called now.
+   */
+  chargementGroupe(cle: CleService<unknown>): Promise<void> | undefined {
+    const groupe = this.differes.get(cle);
+    if (!groupe || this.fabriques.has(cle)) return undefined;
+    groupe.chargement ??= groupe.charger().then(
+      (enregistrer) => {
+        this.garderExistants = true;
+        try {
+          enregistrer(this);
+        } finally {
+          this.garderExistants = false;
+        }
+      },
+      (erreur: unknown) => {
+        // A module that failed to load is asked for again at the next need.
+        groupe.chargement = undefined;
+        throw erreur;
+      },
+    );
+    return groupe.chargement;
+  }
+
+  /** The instance, once the deferred group that registers its type, if any, has loaded. */
+  async charger<T>(cle: CleService<T>): Promise<T> {
+    await this.chargementGroupe(cle);
+    return this.obtenir(cle);
+  }
+
   /** Forgets every row; tests only. */
   vider(): void {
     this.fabriques.clear();
     this.instances.clear();
+    this.differes.clear();
   }
 }
 

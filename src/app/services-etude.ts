@@ -12,7 +12,6 @@ import { SelecteurFichiersPlateforme } from '../tutor/selecteur-fichiers';
 import type { ServiceLecture } from '../tutor/service-lecture';
 import { Cles } from './cles';
 import type { Plateforme } from './plateforme';
-import { installerPontEssais } from './pont-essais';
 import type { RegistreServices } from './registre';
 
 /**
@@ -66,6 +65,4 @@ export function enregistrerServicesEtude(
       () => etude.chargerDevoirs(),
     ]);
   });
-  // Dropped from every other build: the mode is known when the bundle is made.
-  if (import.meta.env.MODE === 'e2e') installerPontEssais(registre);
 }

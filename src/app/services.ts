@@ -1,8 +1,3 @@
-import { ApiAbonnement } from '../account/api-abonnement';
-import { ApiCompte } from '../account/api-compte';
-import { ApiEtablissement } from '../account/api-etablissement';
-import { ApiSupport } from '../account/api-support';
-import { remplacerPartage } from '../account/partager-contenu';
 import { filtrerAdressesSalle } from '../platform/salle/adresse';
 import { ApiAuthentification } from '../session/api-authentification';
 import {
@@ -19,21 +14,29 @@ import {
 } from '../session/cas-session';
 import { ClientApi } from '../session/client-api';
 import { ControleurSession } from '../session/controleur-session';
-import { DepotSessionDefaut } from '../session/depot-session';
+import { type AccesEleve, DepotSessionDefaut } from '../session/depot-session';
 import { ServiceConnectivite } from '../session/service-connectivite';
 import { StockageSecurise } from '../session/stockage-securise';
-import { BaseLocale } from '../store/base-locale';
-import { DaoEleve } from '../store/dao-eleve';
-import { ouvrirConnexion } from '../store/ouverture-base';
-import { CompteurTempsTuteur } from '../tutor/compteur-temps-tuteur';
-import { LecteurVoixHaute } from '../tutor/service-lecture';
-import { Cles } from './cles';
+import { Cles, clesConnecte } from './cles';
 import type { Configuration } from './configuration';
 import { etatFirebase } from './firebase';
 import { ServiceNotifications } from './notifications/service-notifications';
 import type { Plateforme } from './plateforme';
+import { installerPontEssais } from './pont-essais';
 import type { RegistreServices } from './registre';
-import { enregistrerServicesEtude } from './services-etude';
+
+/** The pupil's row through its access object, whose code loads with the first call. */
+function accesEleve(registre: RegistreServices): AccesEleve {
+  return {
+    enregistrerEleve: async (profil) => (await registre.charger(Cles.DaoEleve)).enregistrerEleve(profil),
+    lireEleve: async () => (await registre.charger(Cles.DaoEleve)).lireEleve(),
+    viderBase: async () => (await registre.charger(Cles.DaoEleve)).viderBase(),
+  };
+}
+
+/** The code of the signed-in pupil's services and of the local database; loaded ahead when a session is stored. */
+export const chargerServicesConnecte = () => import('./services-connecte');
+export const chargerServicesBase = () => import('./services-base');
 
 /**
  * Registers every long-lived service as a lazy singleton, in the order of the service table: a factory
@@ -47,18 +50,12 @@ export async function enregistrerServices(
   registre.enregistrerParesseux(Cles.Configuration, () => configuration);
   registre.enregistrerParesseux(Cles.StockageSecurise, () => new StockageSecurise(plateforme.coffre));
 
-  // Opened at its first query, not here.
-  registre.enregistrerParesseux(
-    Cles.BaseLocale,
-    () =>
-      new BaseLocale(
-        ouvrirConnexion({
-          repertoire: plateforme.documents,
-          coffre: plateforme.coffre,
-          moteur: plateforme.moteurSqlite,
-        }),
-      ),
-  );
+  // The local database and the pupil's row: their code (the tables, the engine's client) loads at
+  // their first use; the database itself opens at its first query.
+  registre.enregistrerDiffere([Cles.BaseLocale, Cles.DaoEleve], async () => {
+    const { enregistrerServicesBase } = await chargerServicesBase();
+    return (r) => enregistrerServicesBase(r, plateforme);
+  });
 
   registre.enregistrerParesseux(
     Cles.ServiceConnectivite,
@@ -87,8 +84,6 @@ export async function enregistrerServices(
     (r) => new ApiAuthentification(r.obtenir(Cles.ClientApi)),
   );
 
-  registre.enregistrerParesseux(Cles.DaoEleve, (r) => new DaoEleve(r.obtenir(Cles.BaseLocale)));
-
   registre.enregistrerParesseux(
     Cles.DepotSession,
     (r) =>
@@ -96,7 +91,7 @@ export async function enregistrerServices(
         r.obtenir(Cles.ApiAuthentification),
         r.obtenir(Cles.ClientApi),
         r.obtenir(Cles.StockageSecurise),
-        r.obtenir(Cles.DaoEleve),
+        accesEleve(r),
         r.obtenir(Cles.ServiceConnectivite),
         plateforme.partage,
       ),
@@ -162,27 +157,17 @@ export async function enregistrerServices(
   registre.enregistrerParesseux(Cles.SourceSession, (r) => r.obtenir(Cles.ControleurSession));
   registre.enregistrerParesseux(Cles.SourceReprise, (r) => r.obtenir(Cles.DepotSession));
 
-  registre.enregistrerParesseux(
-    Cles.ApiEtablissement,
-    (r) => new ApiEtablissement(r.obtenir(Cles.ClientApi)),
-  );
-  registre.enregistrerParesseux(Cles.ApiCompte, (r) => new ApiCompte(r.obtenir(Cles.ClientApi)));
-
-  registre.enregistrerParesseux(Cles.ApiAbonnement, (r) => new ApiAbonnement(r.obtenir(Cles.ClientApi)));
-  registre.enregistrerParesseux(
-    Cles.TempsTuteur,
-    (r) => new CompteurTempsTuteur(r.obtenir(Cles.ApiAbonnement), r.obtenir(Cles.CycleApp)),
-  );
-  registre.enregistrerParesseux(Cles.CompteurTempsTuteur, (r) => r.obtenir(Cles.TempsTuteur));
-  registre.enregistrerParesseux(
-    Cles.ApiSupport,
-    (r) => new ApiSupport(r.obtenir(Cles.ClientApi), () => plateforme.infosAppareil.lireVersionSysteme()),
-  );
-
-  // The share sheet behind the app's one share operation.
-  remplacerPartage((contenu) => plateforme.partage.partager(contenu));
-
-  enregistrerServicesEtude(registre, plateforme, () => new LecteurVoixHaute(plateforme.parole));
+  // The signed-in pupil's services (account, tutor, study) and their access objects: no screen of
+  // the sign-in road uses them, so their code loads with the first signed-in screen.
+  registre.enregistrerDiffere(clesConnecte, async () => {
+    // Their access objects stand on the local database.
+    const [{ enregistrerServicesConnecte }] = await Promise.all([
+      chargerServicesConnecte(),
+      registre.chargementGroupe(Cles.BaseLocale),
+    ]);
+    return (r) => enregistrerServicesConnecte(r, plateforme);
+  });
+  if (import.meta.env.MODE === 'e2e') installerPontEssais(registre);
 
   // Facilities the root view uses directly: the back button and the system bars.
   registre.enregistrerParesseux(Cles.CycleApp, () => plateforme.cycleApp);

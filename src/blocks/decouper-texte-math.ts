@@ -21,3 +21,8 @@ export function decouperTexteMath(texte: string): MorceauTexteMath[] {
   if (fin < texte.length) morceaux.push({ sorte: 'texte', texte: texte.slice(fin) });
   return morceaux;
 }
+
+/** Whether `decouperTexteMath` would make at least one formula of the text. */
+export function contientFormule(texte: string): boolean {
+  return /\$[^$\n]+\$/.test(texte);
+}

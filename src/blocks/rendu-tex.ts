@@ -1,4 +1,6 @@
+import 'katex/dist/katex.min.css';
 import katex, { type KatexOptions } from 'katex';
+import { renduTex } from './etat-tex';
 
 // The board's TeX comes from the back end: no \href, \url, \includegraphics or \html… (trust off), a bound
 // on macro expansion against expansion bombs, and a bound on the sizes of rules and spaces.
@@ -40,3 +42,6 @@ export function rendreTex(source: string, affichage: boolean): string | null {
 export function viderCacheTex(): void {
   cache.clear();
 }
+
+// Evaluated with whatever imports it: from then on, every text with formulas lays them out at once.
+renduTex.fournir(rendreTex);

@@ -1,8 +1,9 @@
-import 'katex/dist/katex.min.css';
 import './texte-math.css';
-import { type CSSProperties, useMemo } from 'react';
+import { type CSSProperties, useEffect, useMemo } from 'react';
+import { useModuleDiffere } from '../ui/module-differe';
+import { chargerTex } from './charger-tex';
 import { decouperTexteMath } from './decouper-texte-math';
-import { rendreTex } from './rendu-tex';
+import { type RenduTex, renduTex } from './etat-tex';
 import { cssDuStyle, type StyleTexte, TAILLE_TEXTE_DEFAUT } from './style-texte';
 
 export interface ProprietesTexteMath {
@@ -33,17 +34,22 @@ function cssParagraphe(style: StyleTexte, selectionnable: boolean, lignesMax: nu
   };
 }
 
-/** Only KaTeX's own output is inserted as markup; every other text is a text node. */
+/**
+ * Only KaTeX's own output is inserted as markup; every other text is a text node. Until KaTeX has
+ * loaded, the formula's source stands in its place.
+ */
 function FormuleEnLigne({
   source,
   taille,
   defilement,
+  rendre,
 }: {
   readonly source: string;
   readonly taille: number;
   readonly defilement: boolean;
+  readonly rendre: RenduTex | undefined;
 }) {
-  const balisage = rendreTex(source, false);
+  const balisage = rendre ? rendre(source, false) : null;
   if (balisage === null) return <span>{source}</span>;
   return (
     <span
@@ -55,9 +61,14 @@ function FormuleEnLigne({
   );
 }
 
-/** A text in which every "$…$" on one line is set as an inline formula. */
+/** A text in which every "$…$" on one line is set as an inline formula; KaTeX loads at the first one. */
 export function TexteMath({ texte, style, selectionnable = false, lignesMax = null }: ProprietesTexteMath) {
   const morceaux = useMemo(() => decouperTexteMath(texte), [texte]);
+  const rendre = useModuleDiffere(renduTex);
+  const avecFormule = morceaux.some((m) => m.sorte !== 'texte');
+  useEffect(() => {
+    if (avecFormule && !renduTex.lire()) chargerTex().catch(() => {});
+  }, [avecFormule]);
   const taille = (style.taille ?? TAILLE_TEXTE_DEFAUT) + 1;
   return (
     <div className="texte-math" style={cssParagraphe(style, selectionnable, lignesMax)}>
@@ -66,43 +77,16 @@ export function TexteMath({ texte, style, selectionnable = false, lignesMax = nu
           // biome-ignore lint/suspicious/noArrayIndexKey: pieces are rebuilt from the text alone.
           <span key={i}>{m.texte}</span>
         ) : (
-          // biome-ignore lint/suspicious/noArrayIndexKey: pieces are rebuilt from the text alone.
-          <FormuleEnLigne key={i} source={m.source} taille={taille} defilement={lignesMax === null} />
+          <FormuleEnLigne
+            // biome-ignore lint/suspicious/noArrayIndexKey: pieces are rebuilt from the text alone.
+            key={i}
+            source={m.source}
+            taille={taille}
+            defilement={lignesMax === null}
+            rendre={rendre}
+          />
         ),
       )}
     </div>
-  );
-}
-
-/**
- * A whole formula in display style, in a horizontal scroll view; when KaTeX refuses it, the raw source in
- * the fallback style.
- */
-export function FormuleTex({
-  source,
-  taille,
-  couleur,
-  graisse,
-  repli,
-}: {
-  readonly source: string;
-  readonly taille: number;
-  readonly couleur: string;
-  readonly graisse?: number;
-  readonly repli: StyleTexte;
-}) {
-  const balisage = rendreTex(source, true);
-  if (balisage === null) {
-    return (
-      <div style={{ ...cssDuStyle(repli), whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{source}</div>
-    );
-  }
-  return (
-    <div
-      className="tm-bloc tm-bloc-defilement"
-      style={{ fontSize: taille, color: couleur, fontWeight: graisse }}
-      // biome-ignore lint/security/noDangerouslySetInnerHtml: KaTeX's output, trust off.
-      dangerouslySetInnerHTML={{ __html: balisage }}
-    />
   );
 }

@@ -6,10 +6,11 @@ import { CarteAnalyseErreur } from './carte-analyse-erreur';
 import { AMBRE, avecOpacite, ORANGE_TABLEAU, VERT_REUSSITE, VERT_TABLEAU } from './couleurs';
 import type { ElementDessinEleve, ElementExerciceEleve, ElementTableau } from './elements';
 import { VueFigureTableau } from './figures';
+import { FormuleTex } from './formule-tex';
 import { ICONES } from './icones';
 import { adresseImage } from './image-eleve';
 import { cssDuStyle, styleCorps, styleEtiquette } from './style-texte';
-import { FormuleTex, TexteMath } from './texte-math';
+import { TexteMath } from './texte-math';
 import { VueEtape } from './vue-etape';
 import { VueQuestion, VueQuestionFermee } from './vue-question';
 

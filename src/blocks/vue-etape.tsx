@@ -2,9 +2,10 @@ import { usePalette } from '../ui/theme/contexte-theme';
 import { Icone } from '../ui/theme/icone';
 import { AMBRE, avecOpacite } from './couleurs';
 import type { ElementEtape } from './elements';
+import { FormuleTex } from './formule-tex';
 import { ICONES } from './icones';
 import { cssDuStyle, styleEtiquette, stylePetitCorps } from './style-texte';
-import { FormuleTex, TexteMath } from './texte-math';
+import { TexteMath } from './texte-math';
 
 /** A worked step: its number in a disc, its text, its formula and, when in doubt, what to check. */
 export function VueEtape({ etape }: { readonly etape: ElementEtape }) {

@@ -112,7 +112,7 @@ describe('in the registry', () => {
       environnement: 'test',
       estProduction: false,
     });
-    const dao = registre.obtenir(Cles.DaoEleve);
+    const dao = await registre.charger(Cles.DaoEleve);
     expect(dao.base).toBe(registre.obtenir(Cles.BaseLocale));
     expect(documents.fichiers.size).toBe(0);
     expect(coffre.valeurs.size).toBe(0);

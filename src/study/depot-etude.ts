@@ -89,6 +89,7 @@ export class DepotEtude implements ContratDepotEtude {
   envoiEnCours: Promise<void> | undefined;
   /** Sessions whose board the server refused in this run: not asked again before the next start. */
   private readonly tableauxRefuses = new Set<string>();
+  private modeConnu: ModeTuteur | undefined;
 
   constructor(
     readonly api: ApiTuteur,
@@ -447,11 +448,19 @@ export class DepotEtude implements ContratDepotEtude {
     return this.stockage.lireDerniereSeanceEcrite();
   }
   enregistrerModeTuteur(mode: ModeTuteur): Promise<void> {
+    this.modeConnu = mode;
     return this.stockage.enregistrerModeTuteur(mode.nom);
   }
   /** Anything but a stored "voix" is the written mode. */
   async lireModeTuteur(): Promise<ModeTuteur> {
-    return valeurParNom(ModeTuteur.valeurs, await this.stockage.lireNomModeTuteur()) ?? ModeTuteur.ecrit;
+    const mode =
+      valeurParNom(ModeTuteur.valeurs, await this.stockage.lireNomModeTuteur()) ?? ModeTuteur.ecrit;
+    this.modeConnu = mode;
+    return mode;
+  }
+  /** The mode last read or written in this run, if any: the tab starts in it without waiting. */
+  modeTuteurConnu(): ModeTuteur | undefined {
+    return this.modeConnu;
   }
 }
 

@@ -4,7 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { creerTableauComplet } from '../blocks/essais/tableau-complet';
 import { chargerPolicesFigures } from '../blocks/figures/mesureur';
-import { FormuleTex } from '../blocks/texte-math';
+import { FormuleTex } from '../blocks/formule-tex';
 import { VueElementTableau } from '../blocks/vue-element-tableau';
 import type { CaptureVue, ImagePng, Tranche } from '../platform/capture';
 import { captureVueWeb } from '../platform/capture/web';

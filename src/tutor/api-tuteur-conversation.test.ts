@@ -142,7 +142,12 @@ describe('DepotEtude : repères et mode du tuteur', () => {
     expect(await pile.depot.lireModeTuteur()).toBe(mode);
   });
 
-  it('le mode et la dernière séance écrite se relisent', async () => {
+  it('le mode et la dernière séance écrite se relisent ; le mode lu ou écrit reste connu pour l’onglet', async () => {
+    pile.coffre.valeurs.set('borivane_mode_tuteur', 'voix');
+    await pile.depot.lireModeTuteur();
+    expect(pile.depot.modeTuteurConnu()).toBe(ModeTuteur.voix);
+    await pile.depot.enregistrerModeTuteur(ModeTuteur.ecrit);
+    expect(pile.depot.modeTuteurConnu()).toBe(ModeTuteur.ecrit);
     await pile.depot.enregistrerModeTuteur(ModeTuteur.voix);
     expect(pile.coffre.valeurs.get('borivane_mode_tuteur')).toBe('voix');
     const moment = new Date(Date.UTC(2026, 0, 2, 3, 4, 5));

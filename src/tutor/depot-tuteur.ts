@@ -6,4 +6,6 @@ import type { DepotTuteurVocal } from './etat-ecran-tuteur-vocal';
 export interface DepotTuteur extends DepotChatEcrit, DepotTuteurVocal {
   lireModeTuteur(): Promise<ModeTuteur>;
   enregistrerModeTuteur(mode: ModeTuteur): Promise<void>;
+  /** The mode last read or written in this run, when the repository keeps it. */
+  modeTuteurConnu?(): ModeTuteur | undefined;
 }

@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { VueTableau } from '../blocks/vue-tableau';
+import { VueTableauDifferee } from '../blocks/vue-tableau-differee';
 import { Icone } from '../ui/theme/icone';
 import { icones } from '../ui/theme/icones';
+import { useContenuAffiche, usePrechargementTableau } from './contenu-affiche';
 import { EtatEcranTuteurEcrit, type OptionsChatEcrit } from './etat-ecran-tuteur-ecrit';
 import { useEtatEcranVivant } from './etat-ecran-vivant';
 import { usePagesTuteur } from './pages-tuteur';
@@ -33,6 +34,8 @@ export function EcranTuteurEcrit(proprietes: ProprietesEcranTuteurEcrit) {
   const [etat] = useState(() => new EtatEcranTuteurEcrit({ ...proprietes, ...pages }));
   useEtatEcranVivant(etat);
   const epuise = useSyncExternalStore(budget.abonner, () => budget.tempsEpuise);
+  const { messages, tableau } = useContenuAffiche(etat.messages, etat.tableau);
+  usePrechargementTableau();
 
   const premier = useRef(true);
   useEffect(() => {
@@ -44,10 +47,16 @@ export function EcranTuteurEcrit(proprietes: ProprietesEcranTuteurEcrit) {
   }, [etat, idMatiere, demande, tampon]);
 
   const actif = !etat.horsLigne && !etat.envoiEnCours;
-  const tableauVisible = etat.tableau.length > 0 && !etat.tableauMasque;
+  const tableauVisible = tableau.length > 0 && !etat.tableauMasque;
   return (
     <div className="page" data-ecran="tuteur-ecrit">
-      <EnteteTuteur idMatiere={idMatiere} etat={etat} budget={budget} actionTemps={ouvrirAbonnement} />
+      <EnteteTuteur
+        idMatiere={idMatiere}
+        etat={etat}
+        tableau={tableau}
+        budget={budget}
+        actionTemps={ouvrirAbonnement}
+      />
       <div className="chat-ecrit">
         {etat.horsLigne && (
           <div className="bandeau-hors-ligne" role="status">
@@ -57,17 +66,17 @@ export function EcranTuteurEcrit(proprietes: ProprietesEcranTuteurEcrit) {
         )}
         {tableauVisible && (
           <div className="chat-tableau">
-            <VueTableau elements={etat.tableau} ordreFixe={false} effacer={() => etat.effacerTableau()} />
+            <VueTableauDifferee elements={tableau} ordreFixe={false} effacer={() => etat.effacerTableau()} />
           </div>
         )}
-        {etat.messages.length === 0 ? (
+        {messages.length === 0 ? (
           <div style={{ flex: 4, display: 'flex', minHeight: 0 }}>
             <VueConversationVide />
           </div>
         ) : (
           <div className="chat-messages">
             {/* Newest first in a reversed column: the list opens at the bottom. */}
-            {etat.messages
+            {messages
               .map((m, i) => (
                 <BulleMessage
                   // biome-ignore lint/suspicious/noArrayIndexKey: a chat only grows at its end.

@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { VueTableau } from '../blocks/vue-tableau';
+import { VueTableauDifferee } from '../blocks/vue-tableau-differee';
 import { Icone } from '../ui/theme/icone';
-import { icones } from '../ui/theme/icones';
+import { useContenuAffiche, usePrechargementTableau } from './contenu-affiche';
 import { EtatEcranTuteurVocal, type OptionsTuteurVocal } from './etat-ecran-tuteur-vocal';
 import { useEtatEcranVivant } from './etat-ecran-vivant';
+import { iconesTuteur } from './icones-tuteur';
 import { usePagesTuteur } from './pages-tuteur';
 import { texteStatut } from './statut-tuteur-vocal';
 import {
@@ -25,6 +26,8 @@ export function EcranTuteurVocal(proprietes: ProprietesEcranTuteurVocal) {
   const { budget, idMatiere } = proprietes;
   const [etat] = useState(() => new EtatEcranTuteurVocal({ ...proprietes, ...pages }));
   useEtatEcranVivant(etat);
+  const { tableau } = useContenuAffiche([], etat.tableau);
+  usePrechargementTableau();
 
   const premier = useRef(true);
   useEffect(() => {
@@ -38,7 +41,7 @@ export function EcranTuteurVocal(proprietes: ProprietesEcranTuteurVocal) {
   const session = etat.session;
   const salleVivante =
     session !== undefined && ['connexion', 'connectee', 'reconnexion'].includes(session.etatConnexion);
-  const tableauVisible = etat.tableau.length > 0 && !etat.tableauMasque;
+  const tableauVisible = tableau.length > 0 && !etat.tableauMasque;
   const vivant = etat.estVivant;
   const reprendre = !session || etat.terminee || etat.texteErreur !== undefined;
   const statut = texteStatut(etat);
@@ -48,7 +51,7 @@ export function EcranTuteurVocal(proprietes: ProprietesEcranTuteurVocal) {
   return (
     // The browser plays the tutor's voice only after a touch: any touch on the screen will do.
     <div className="page" data-ecran="tuteur-voix" onClickCapture={() => etat.toucher()}>
-      <EnteteTuteur idMatiere={idMatiere} etat={etat} budget={budget}>
+      <EnteteTuteur idMatiere={idMatiere} etat={etat} tableau={tableau} budget={budget}>
         <button
           type="button"
           className="bouton-icone"
@@ -56,7 +59,7 @@ export function EcranTuteurVocal(proprietes: ProprietesEcranTuteurVocal) {
           title="Écrire au tuteur"
           onClick={() => etat.passerEnEcrit()}
         >
-          <Icone dessin={icones.clavier} />
+          <Icone dessin={iconesTuteur.clavier} />
         </button>
       </EnteteTuteur>
       {etat.horsLigne && !salleVivante ? (
@@ -67,7 +70,11 @@ export function EcranTuteurVocal(proprietes: ProprietesEcranTuteurVocal) {
         <div className="voix-corps" data-tableau={tableauVisible}>
           {tableauVisible && (
             <div className="voix-tableau">
-              <VueTableau elements={etat.tableau} ordreFixe={false} effacer={() => etat.effacerTableau()} />
+              <VueTableauDifferee
+                elements={tableau}
+                ordreFixe={false}
+                effacer={() => etat.effacerTableau()}
+              />
             </div>
           )}
           <div className="voix-transcription">
@@ -82,7 +89,7 @@ export function EcranTuteurVocal(proprietes: ProprietesEcranTuteurVocal) {
             style={{ width: taille, height: taille }}
           >
             <Icone
-              dessin={etat.parle ? icones.personneParlant : icones.ecole}
+              dessin={etat.parle ? iconesTuteur.personneParlant : iconesTuteur.ecole}
               taille={Math.round(taille * 0.4)}
             />
           </div>
@@ -98,7 +105,7 @@ export function EcranTuteurVocal(proprietes: ProprietesEcranTuteurVocal) {
               disabled={!vivant}
               onClick={() => void etat.basculerMicro()}
             >
-              <Icone dessin={etat.microCoupe ? icones.microBarre : icones.micro} />
+              <Icone dessin={etat.microCoupe ? iconesTuteur.microBarre : iconesTuteur.micro} />
             </button>
             <button
               type="button"
@@ -108,7 +115,7 @@ export function EcranTuteurVocal(proprietes: ProprietesEcranTuteurVocal) {
               disabled={!vivant}
               onClick={() => void etat.envoyerExercice()}
             >
-              <Icone dessin={icones.ajouterPhoto} />
+              <Icone dessin={iconesTuteur.ajouterPhoto} />
             </button>
             <button
               type="button"
@@ -118,7 +125,7 @@ export function EcranTuteurVocal(proprietes: ProprietesEcranTuteurVocal) {
               disabled={!vivant}
               onClick={() => void etat.ecrireAuTableau()}
             >
-              <Icone dessin={icones.crayon} />
+              <Icone dessin={iconesTuteur.crayon} />
             </button>
             <button
               type="button"
@@ -127,7 +134,7 @@ export function EcranTuteurVocal(proprietes: ProprietesEcranTuteurVocal) {
               title={libellePause}
               onClick={() => etat.basculerPause()}
             >
-              <Icone dessin={reprendre ? icones.lecture : icones.pause} taille={30} />
+              <Icone dessin={reprendre ? iconesTuteur.lecture : iconesTuteur.pause} taille={30} />
             </button>
           </div>
         </div>

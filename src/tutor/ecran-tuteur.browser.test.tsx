@@ -145,4 +145,27 @@ describe('EcranTuteur', () => {
     await expect.element(chatEcrit()).toBeVisible();
     expect(etat.stocke).toBe('ecrit');
   });
+
+  it('un mode déjà connu du dépôt (lu au démarrage) : son écran dès le premier rendu, sans relire ni anneau', async () => {
+    const { depot } = depotAvecMode('ecrit');
+    let lectures = 0;
+    const connu: DepotTuteur = {
+      ...depot,
+      lireModeTuteur: async () => {
+        lectures += 1;
+        return ModeTuteur.ecrit;
+      },
+      modeTuteurConnu: () => ModeTuteur.voix,
+    };
+    let anneau = false;
+    const observateur = new MutationObserver(() => {
+      anneau ||= document.querySelector('[data-ecran="tuteur"] [role="progressbar"]') !== null;
+    });
+    observateur.observe(document.body, { childList: true, subtree: true });
+    monter(connu);
+    await expect.element(ecranVoix()).toBeVisible();
+    observateur.disconnect();
+    expect(anneau).toBe(false);
+    expect(lectures).toBe(0);
+  });
 });

@@ -29,15 +29,16 @@ interface EtatEcranTuteur {
 /** "/tuteur": the written chat or the voice screen, one conversation carried from one to the other. */
 export function EcranTuteur(p: ProprietesEcranTuteur) {
   const { depot, idMatiere, demande, tampon } = p;
+  // A mode read earlier in this run (a start that opens on this tab reads it ahead) spares the wait.
   const [etat, setEtat] = useState<EtatEcranTuteur>(() => ({
-    mode: demande !== undefined ? ModeTuteur.ecrit : undefined,
+    mode: demande !== undefined ? ModeTuteur.ecrit : depot.modeTuteurConnu?.(),
     idPorte: undefined,
   }));
 
   // The stored mode is read once, at the tab's start, and only without a request.
   // biome-ignore lint/correctness/useExhaustiveDependencies: once per tab
   useEffect(() => {
-    if (demande !== undefined) return;
+    if (demande !== undefined || etat.mode !== undefined) return;
     let affiche = true;
     depot.lireModeTuteur().then(
       (mode) => affiche && setEtat((e) => (e.mode ? e : { ...e, mode })),

@@ -1,3 +1,4 @@
+import { iconesTuteur } from './icones-tuteur';
 import './tuteur.css';
 import {
   memo,
@@ -57,7 +58,7 @@ export const BulleMessage = memo(function BulleMessage({
           title={enLecture ? 'Arrêter la lecture' : 'Écouter'}
           onClick={ecouter}
         >
-          <Icone dessin={enLecture ? icones.arret : icones.hautParleur} taille={20} />
+          <Icone dessin={enLecture ? iconesTuteur.arret : iconesTuteur.hautParleur} taille={20} />
         </button>
       )}
     </div>
@@ -140,10 +141,10 @@ export function ZoneSaisieMessage({
   const entrees = [
     envoyerExercice && {
       libelle: 'Envoyer un exercice',
-      icone: icones.ajouterPhoto,
+      icone: iconesTuteur.ajouterPhoto,
       action: envoyerExercice,
     },
-    ecrireAuTableau && { libelle: 'Écrire au tableau', icone: icones.crayon, action: ecrireAuTableau },
+    ecrireAuTableau && { libelle: 'Écrire au tableau', icone: iconesTuteur.crayon, action: ecrireAuTableau },
   ].filter((e) => e !== undefined);
   return (
     <div className="zone-saisie">
@@ -173,7 +174,7 @@ export function ZoneSaisieMessage({
         disabled={!actif}
         onClick={() => setMenuOuvert((o) => !o)}
       >
-        <Icone dessin={icones.ajouterCercle} />
+        <Icone dessin={iconesTuteur.ajouterCercle} />
       </button>
       <textarea
         ref={champ}
@@ -194,7 +195,7 @@ export function ZoneSaisieMessage({
         disabled={!passerEnVoix}
         onClick={passerEnVoix}
       >
-        <Icone dessin={icones.micro} />
+        <Icone dessin={iconesTuteur.micro} />
       </button>
       <button
         type="button"
@@ -204,7 +205,7 @@ export function ZoneSaisieMessage({
         disabled={!envoyer}
         onClick={envoyer}
       >
-        <Icone dessin={icones.envoyer} />
+        <Icone dessin={iconesTuteur.envoyer} />
       </button>
     </div>
   );
@@ -239,7 +240,7 @@ export function BoutonTableau({
       title={libelle}
       onClick={basculer}
     >
-      <Icone dessin={masque ? icones.tableauBord : icones.tableauBordPlein} />
+      <Icone dessin={masque ? iconesTuteur.tableauBord : iconesTuteur.tableauBordPlein} />
       {masque && nouveau && <span className="point-nouveau" data-point-nouveau="" />}
     </button>
   );
@@ -271,7 +272,7 @@ export function PuceTempsRestant({
       aria-label={`Temps restant aujourd’hui : ${formaterMinutes(minutes)}`}
       onClick={action}
     >
-      <Icone dessin={icones.horloge} taille={16} />
+      <Icone dessin={iconesTuteur.horloge} taille={16} />
       {formaterMinutes(minutes)}
     </button>
   );
@@ -334,12 +335,15 @@ export interface TableauEntete {
 export function EnteteTuteur({
   idMatiere,
   etat,
+  tableau = etat.tableau,
   budget,
   actionTemps,
   children,
 }: {
   readonly idMatiere: string | undefined;
   readonly etat: TableauEntete;
+  /** The board as shown, when the screen holds it back a moment. */
+  readonly tableau?: readonly unknown[];
   readonly budget: BudgetAffiche;
   readonly actionTemps?: () => void;
   readonly children?: ReactNode;
@@ -349,7 +353,7 @@ export function EnteteTuteur({
     <header className="barre-haut">
       <h1 className="texte-titre-moyen">{libelle ? `Tuteur · ${libelle}` : 'Tuteur'}</h1>
       <span className="espace" />
-      {etat.tableau.length > 0 && (
+      {tableau.length > 0 && (
         <BoutonTableau
           masque={etat.tableauMasque}
           nouveau={etat.nouveauContenu}

@@ -1,3 +1,4 @@
+import { iconesCompte } from './icones-compte';
 import './abonnement-support.css';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { formaterMinutes, formaterMontant } from '../../commun/formater-montant';
@@ -5,7 +6,6 @@ import type { CycleApp } from '../../platform/cycle-app';
 import type { OuvreurLiens } from '../../platform/ouverture-liens';
 import { useApplication } from '../../ui/navigation';
 import { Icone } from '../../ui/theme/icone';
-import { icones } from '../../ui/theme/icones';
 import { AnneauProgression } from '../../ui/vues/anneau-progression';
 import { type CoucheDialogues, useCoucheDialogues } from '../../ui/vues/couche-dialogues';
 import { DialogueCode } from '../../ui/vues/dialogue-code';
@@ -40,7 +40,7 @@ export function CartePlanActuel({ abonnement }: { readonly abonnement: Abonnemen
       <h2 className="texte-titre-moyen">{`Plan ${abonnement.plan.nom}`}</h2>
       {offertPar && (
         <p className="texte-corps-moyen" style={{ color: 'var(--primaire)', display: 'flex', gap: 8 }}>
-          <Icone dessin={icones.ecole} taille={20} />
+          <Icone dessin={iconesCompte.classe} taille={20} />
           {`Offert par ${offertPar}`}
         </p>
       )}
@@ -70,7 +70,7 @@ export function CarteCodeFamille({ famille }: { readonly famille: FamilleAbonnem
   return (
     <section className="carte carte-compte" aria-label="Code famille">
       <div className="ligne-espacee">
-        <Icone dessin={icones.groupe} couleur="var(--primaire)" />
+        <Icone dessin={iconesCompte.groupe} couleur="var(--primaire)" />
         <div style={{ flex: 1 }}>
           <p className="texte-libelle-grand">{`Code famille : ${famille.code}`}</p>
           <p className="texte-corps-petit">{`${famille.membres} élève(s) sur ${famille.places}`}</p>
@@ -86,7 +86,7 @@ export function CarteCodeFamille({ famille }: { readonly famille: FamilleAbonnem
             }).catch(() => undefined)
           }
         >
-          <Icone dessin={icones.partager} />
+          <Icone dessin={iconesCompte.partager} />
         </button>
       </div>
     </section>
@@ -162,7 +162,7 @@ export function SelecteurPlaces({
         disabled={nombre < 3}
         onClick={() => surChangement(nombre - 1)}
       >
-        <Icone dessin={icones.retirer} />
+        <Icone dessin={iconesCompte.moins} />
       </button>
       <span className="texte-titre-moyen" aria-live="polite">
         {nombre}
@@ -175,7 +175,7 @@ export function SelecteurPlaces({
         disabled={nombre > 5}
         onClick={() => surChangement(nombre + 1)}
       >
-        <Icone dessin={icones.ajouter} />
+        <Icone dessin={iconesCompte.ajouter} />
       </button>
     </div>
   );
@@ -223,7 +223,7 @@ function ListeAbonnement({
         )}
         {d.paiementEnAttente && (
           <button type="button" className="bouton-texte" onClick={() => void etat.verifierPaiement()}>
-            <Icone dessin={icones.actualiser} taille={20} />
+            <Icone dessin={iconesCompte.actualiser} taille={20} />
             J’ai payé : vérifier
           </button>
         )}
@@ -242,7 +242,7 @@ function ListeAbonnement({
           disabled={!actif}
           onClick={() => void etat.payerPlan(true)}
         >
-          <Icone dessin={icones.famille} taille={20} />
+          <Icone dessin={iconesCompte.famille} taille={20} />
           Envoyer le lien à un parent
         </button>
         <button type="button" className="bouton-texte" onClick={() => void etat.saisirCodeFamille()}>

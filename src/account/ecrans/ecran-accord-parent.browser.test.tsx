@@ -289,7 +289,7 @@ describe('les photos de la CNI restent en mémoire', () => {
     expect([fichier.name, fichier.type]).toEqual(['cni-recto.jpg', 'image/jpeg']);
     expect(new Uint8Array(await fichier.arrayBuffer())).toEqual(recto);
 
-    const base = registre.obtenir(Cles.BaseLocale);
+    const base = await registre.charger(Cles.BaseLocale);
     const tables = await Promise.all(
       base.listerTables().map((t) => base.executer(`SELECT * FROM "${t.nom}"`)),
     );

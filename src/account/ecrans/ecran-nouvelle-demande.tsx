@@ -1,3 +1,4 @@
+import { iconesCompte } from './icones-compte';
 import './abonnement-support.css';
 import { useRef, useState } from 'react';
 import { messageEchec } from '../../commun/message-echec';
@@ -182,7 +183,7 @@ export function EcranNouvelleDemande({
                 disabled={envoi}
                 onClick={() => void ajouterImage()}
               >
-                <Icone dessin={icones.ajouterPhoto} taille={20} />
+                <Icone dessin={iconesCompte.ajouterPhoto} taille={20} />
                 Ajouter une image
               </button>
             )}

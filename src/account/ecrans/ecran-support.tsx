@@ -1,3 +1,4 @@
+import { iconesCompte } from './icones-compte';
 import './abonnement-support.css';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { messageEchec } from '../../commun/message-echec';
@@ -5,7 +6,6 @@ import type { SelecteurImages } from '../../platform/images';
 import { useEncoreAffiche } from '../../ui/encore-affiche';
 import { useApplication, useNavigateur } from '../../ui/navigation';
 import { Icone } from '../../ui/theme/icone';
-import { icones } from '../../ui/theme/icones';
 import { AnneauProgression } from '../../ui/vues/anneau-progression';
 import { BoutonFlottant } from '../../ui/vues/bouton-flottant';
 import { BarreHaut } from '../../ui/vues/page-provisoire';
@@ -36,7 +36,7 @@ export function CarteDemandeSupport({ demande }: { readonly demande: DemandeSupp
       </p>
       {n >= 1 && (
         <p style={{ ...petitDiscret, marginTop: 6, display: 'flex', alignItems: 'center', gap: 4 }}>
-          <Icone dessin={icones.image} taille={16} />
+          <Icone dessin={iconesCompte.image} taille={16} />
           {n === 1 ? '1 image jointe' : `${n} images jointes`}
         </p>
       )}
@@ -151,7 +151,7 @@ export function EcranSupport({
       <BarreHaut titre="Aide et support" retour={retour} />
       {corps}
       <BoutonFlottant
-        icone={icones.alerte}
+        icone={iconesCompte.alerte}
         libelle="Signaler un problème"
         surAppui={() => void ouvrirNouvelleDemande()}
       />

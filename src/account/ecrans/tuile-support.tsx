@@ -4,7 +4,6 @@ import { useCallback, useEffect, useState } from 'react';
 import { useEncoreAffiche } from '../../ui/encore-affiche';
 import { useNavigateur } from '../../ui/navigation';
 import { Icone } from '../../ui/theme/icone';
-import { icones } from '../../ui/theme/icones';
 import type { ApiSupport } from '../api-support';
 import { iconesCompte } from './icones-compte';
 
@@ -37,7 +36,7 @@ export function TuileSupport({ api }: { readonly api?: Pick<ApiSupport, 'compter
   };
   return (
     <button type="button" className="compte-entree" onClick={() => void ouvrir()}>
-      <Icone dessin={icones.support} className="compte-icone" />
+      <Icone dessin={iconesCompte.support} className="compte-icone" />
       <span className="compte-ligne-textes">
         <span className="texte-corps-grand">Aide et support</span>
         <span className="texte-corps-petit">

@@ -1,14 +1,15 @@
-import { memo, useEffect, useMemo } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 import { journaliserEchec } from '../../platform/journal';
 import { useSelectionSession } from '../../session/contexte-session';
 import { type EtatSession, EtatSessionConnectee } from '../../session/etats-session';
+import { auRepos } from '../../ui/module-differe';
 import { ContexteBrancheAffichee, ContextePage, type ValeurPage } from '../../ui/navigation';
 import { type DessinIcone, Icone } from '../../ui/theme/icone';
 import { icones } from '../../ui/theme/icones';
 import { Cles } from '../cles';
 import { useRouteur } from '../routeur/contexte-routeur';
-import type { EntreePage, EtatNavigation, Navigation } from '../routeur/navigation';
-import { identiteEcran, VueEmplacement } from '../routeur/vue-emplacement';
+import { cheminsOnglets, type EntreePage, type EtatNavigation, type Navigation } from '../routeur/navigation';
+import { chargerRoute, identiteEcran, VueEmplacement } from '../routeur/vue-emplacement';
 import type { CompteurNonVus } from '../services-coquille';
 import { IconeDevoirsNonVus } from './icone-devoirs-non-vus';
 
@@ -24,6 +25,9 @@ const onglets: readonly Onglet[] = [
   { libelle: 'Exercices', icone: icones.coche, iconeChoisie: icones.cochePleine },
   { libelle: 'Profil', icone: icones.personne, iconeChoisie: icones.personnePleine },
 ];
+
+/** The other tabs' code comes a moment after the first tab is shown: a tap at once is not held up. */
+const DELAI_ONGLETS_MS = 1_000;
 
 export const infobulleAccordParent = 'Profil : accord d’un parent nécessaire';
 
@@ -107,8 +111,48 @@ function PageBranche({
   );
 }
 
-/** The signed-in shell: the four branches, each kept with its own pages, above the tab bar. */
+/** True once `attente` has settled, well or not (none: at once). */
+function useReglee(attente: Promise<void> | undefined): boolean {
+  const [reglee, setReglee] = useState<Promise<void> | undefined>();
+  useEffect(() => {
+    if (!attente) return;
+    let vivant = true;
+    const fin = () => {
+      if (vivant) setReglee(attente);
+    };
+    attente.then(fin, (erreur: unknown) => {
+      // The services stay unregistered; the tab's own screen offers to try again.
+      journaliserEchec('Services du compte non chargés')(erreur);
+      fin();
+    });
+    return () => {
+      vivant = false;
+    };
+  }, [attente]);
+  return attente === undefined || reglee === attente;
+}
+
+/**
+ * The signed-in shell: the four branches, each kept with its own pages, above the tab bar. Its start-up
+ * work needs the signed-in services: an empty page while their code loads, beside the shown tab's.
+ */
 export function CoquilleOnglets({ etat }: { readonly etat: EtatNavigation }) {
+  const { registre, table } = useRouteur();
+  const [attente] = useState(() => {
+    const chargement = registre.chargementGroupe(Cles.CompteurDevoirsNonVus);
+    if (chargement) {
+      for (const branche of etat.branches) {
+        const definition = branche && table.find((d) => d.chemin === branche.emplacement.chemin);
+        if (definition) chargerRoute(definition, registre);
+      }
+    }
+    return chargement;
+  });
+  if (!useReglee(attente)) return <div className="page" />;
+  return <CoquilleChargee etat={etat} />;
+}
+
+function CoquilleChargee({ etat }: { readonly etat: EtatNavigation }) {
   const routeur = useRouteur();
   const { registre, navigation, table } = routeur;
   const compteur = registre.obtenirSiEnregistre(Cles.CompteurDevoirsNonVus);
@@ -125,6 +169,28 @@ export function CoquilleOnglets({ etat }: { readonly etat: EtatNavigation }) {
       ?.actualiser()
       .catch(journaliserEchec('Compteur de devoirs non actualisé'));
   }, [registre, etat.base]);
+
+  // Once the first tab shown is there and the page idle, the other tabs' code: their first opening
+  // is quick.
+  const [premiere] = useState(() => etat.branches[courant]?.emplacement.chemin);
+  useEffect(() => {
+    const definition = table.find((d) => d.chemin === premiere);
+    let fin: (() => void) | undefined;
+    let annule = false;
+    void (definition ? chargerRoute(definition, registre)?.fin : undefined)?.then(() => {
+      if (annule) return;
+      fin = auRepos(() => {
+        for (const chemin of cheminsOnglets) {
+          const d = table.find((t) => t.chemin === chemin);
+          if (d) chargerRoute(d, registre);
+        }
+      }, DELAI_ONGLETS_MS);
+    });
+    return () => {
+      annule = true;
+      fin?.();
+    };
+  }, [registre, table, premiere]);
 
   const surChoix = useMemo(
     () => (i: number) => changerOnglet(navigation, compteur, i),

@@ -1,10 +1,4 @@
 import type { ReactNode } from 'react';
-import { EcranAbonnement } from '../../account/ecrans/ecran-abonnement';
-import { EcranAccordParent } from '../../account/ecrans/ecran-accord-parent';
-import { EcranEtablissement } from '../../account/ecrans/ecran-etablissement';
-import { EcranMesDonnees } from '../../account/ecrans/ecran-mes-donnees';
-import { EcranProfil } from '../../account/ecrans/ecran-profil';
-import { EcranSupport } from '../../account/ecrans/ecran-support';
 import { Examen } from '../../commun/vocabulaire';
 import { useSelectionSession } from '../../session/contexte-session';
 import { EcranCode } from '../../session/ecrans/ecran-code';
@@ -12,9 +6,7 @@ import { EcranHorsLigne } from '../../session/ecrans/ecran-hors-ligne';
 import { EcranInscription } from '../../session/ecrans/ecran-inscription';
 import { EcranTelephone } from '../../session/ecrans/ecran-telephone';
 import { type EtatSession, EtatSessionConnectee } from '../../session/etats-session';
-import { EcranCours } from '../../study/ecrans/ecran-cours';
-import { EcranExercices } from '../../study/ecrans/ecran-exercices';
-import { EcranTuteur } from '../../tutor/ecran-tuteur';
+import type { EcranCours } from '../../study/ecrans/ecran-cours';
 import { PageDemarrage } from '../../ui/vues/page-provisoire';
 import { Cles } from '../cles';
 import type { RegistreServices } from '../registre';
@@ -31,10 +23,42 @@ export interface ContexteConstruction {
 
 export interface DefinitionRoute {
   readonly chemin: string;
+  /**
+   * What the screen needs before it is first built (its module, the services its builder looks up),
+   * loaded once: each build then gets what it gave. None for the screens of the first road.
+   */
+  charger?(registre: RegistreServices): Promise<unknown>;
   /** Runs each time the location is built; services are looked up here, not kept. */
-  construire(parametres: Readonly<Record<string, string>>, contexte: ContexteConstruction): ReactNode;
+  construire(
+    parametres: Readonly<Record<string, string>>,
+    contexte: ContexteConstruction,
+    charge: unknown,
+  ): ReactNode;
   /** A screen whose identity changes gets a fresh state instead of updated parameters. */
   identifier?(parametres: Readonly<Record<string, string>>): string;
+  /** Fetches the screen's module alone, ahead of its first build. */
+  prechargerModule?(): Promise<unknown>;
+}
+
+type Parametres = Readonly<Record<string, string>>;
+
+/** A route whose screen module is loaded with the signed-in pupil's services, at its first build. */
+function routeChargee<M>(
+  chemin: string,
+  module: () => Promise<M>,
+  construire: (p: Parametres, c: ContexteConstruction, m: M) => ReactNode,
+  identifier?: (p: Parametres) => string,
+): DefinitionRoute {
+  return {
+    chemin,
+    charger: async (registre) => {
+      const [m] = await Promise.all([module(), registre.chargementGroupe(Cles.DepotEtude)]);
+      return m;
+    },
+    construire: (p, c, m) => construire(p, c, m as M),
+    identifier,
+    prechargerModule: module,
+  };
 }
 
 /** Until the unseen-homework counter is registered, a homework announcement refreshes nothing. */
@@ -52,11 +76,17 @@ function classeChangee(precedent: EtatSession, suivant: EtatSession): boolean {
 }
 
 /** The courses tab follows the class's exam, and only that, of the session. */
-function ConstructeurCours({ registre }: { readonly registre: RegistreServices }) {
+function ConstructeurCours({
+  registre,
+  Ecran,
+}: {
+  readonly registre: RegistreServices;
+  readonly Ecran: typeof EcranCours;
+}) {
   const examen = useSelectionSession(examenDe, classeChangee);
   return (
     <div style={{ display: 'contents' }} data-examen={examen.code}>
-      <EcranCours
+      <Ecran
         key={examen.code}
         depot={registre.obtenir(Cles.DepotCours)}
         api={registre.obtenir(Cles.ApiAbonnement)}
@@ -75,9 +105,10 @@ export const tableRoutes: readonly DefinitionRoute[] = [
   { chemin: '/connexion', construire: () => <EcranTelephone /> },
   { chemin: '/connexion/code', construire: () => <EcranCode /> },
   { chemin: '/connexion/inscription', construire: () => <EcranInscription /> },
-  {
-    chemin: '/tuteur',
-    construire: (p, { registre, navigation }) => (
+  routeChargee(
+    '/tuteur',
+    () => import('../../tutor/ecran-tuteur'),
+    (p, { registre, navigation }, { EcranTuteur }) => (
       <EcranTuteur
         depot={registre.obtenir(Cles.DepotEtude)}
         idMatiere={p.matiere}
@@ -94,11 +125,16 @@ export const tableRoutes: readonly DefinitionRoute[] = [
         }}
       />
     ),
-  },
-  { chemin: '/cours', construire: (_p, { registre }) => <ConstructeurCours registre={registre} /> },
-  {
-    chemin: '/exercices',
-    construire: (p, { registre, demanderAuTuteur }) => (
+  ),
+  routeChargee(
+    '/cours',
+    () => import('../../study/ecrans/ecran-cours'),
+    (_p, { registre }, { EcranCours }) => <ConstructeurCours registre={registre} Ecran={EcranCours} />,
+  ),
+  routeChargee(
+    '/exercices',
+    () => import('../../study/ecrans/ecran-exercices'),
+    (p, { registre, demanderAuTuteur }, { EcranExercices }) => (
       <EcranExercices
         depot={registre.obtenir(Cles.DepotEtude)}
         compteur={registre.obtenirSiEnregistre(Cles.CompteurDevoirsNonVus)}
@@ -109,25 +145,31 @@ export const tableRoutes: readonly DefinitionRoute[] = [
         demanderAuTuteur={demanderAuTuteur}
       />
     ),
-    identifier: (p) => `onglet=${p.onglet ?? ''}`,
-  },
-  {
-    chemin: '/profil',
-    construire: (_p, c) => <EcranProfil apiSupport={c.registre.obtenirSiEnregistre(Cles.ApiSupport)} />,
-  },
-  {
-    chemin: '/profil/accord-parent',
-    construire: (_p, c) => (
+    (p) => `onglet=${p.onglet ?? ''}`,
+  ),
+  routeChargee(
+    '/profil',
+    () => import('../../account/ecrans/ecran-profil'),
+    (_p, c, { EcranProfil }) => <EcranProfil apiSupport={c.registre.obtenirSiEnregistre(Cles.ApiSupport)} />,
+  ),
+  routeChargee(
+    '/profil/accord-parent',
+    () => import('../../account/ecrans/ecran-accord-parent'),
+    (_p, c, { EcranAccordParent }) => (
       <EcranAccordParent selecteurImages={c.registre.obtenir(Cles.SelecteurImages)} retour={c.retour} />
     ),
-  },
-  {
-    chemin: '/profil/mes-donnees',
-    construire: (_p, c) => <EcranMesDonnees api={c.registre.obtenir(Cles.ApiCompte)} retour={c.retour} />,
-  },
-  {
-    chemin: '/abonnement',
-    construire: (_p, { registre, retour }) => (
+  ),
+  routeChargee(
+    '/profil/mes-donnees',
+    () => import('../../account/ecrans/ecran-mes-donnees'),
+    (_p, c, { EcranMesDonnees }) => (
+      <EcranMesDonnees api={c.registre.obtenir(Cles.ApiCompte)} retour={c.retour} />
+    ),
+  ),
+  routeChargee(
+    '/abonnement',
+    () => import('../../account/ecrans/ecran-abonnement'),
+    (_p, { registre, retour }, { EcranAbonnement }) => (
       <EcranAbonnement
         api={registre.obtenir(Cles.ApiAbonnement)}
         budget={registre.obtenirSiEnregistre(Cles.CompteurTempsTuteur)}
@@ -137,21 +179,23 @@ export const tableRoutes: readonly DefinitionRoute[] = [
         retour={retour}
       />
     ),
-  },
-  {
-    chemin: '/etablissement',
-    construire: (_p, c) => (
+  ),
+  routeChargee(
+    '/etablissement',
+    () => import('../../account/ecrans/ecran-etablissement'),
+    (_p, c, { EcranEtablissement }) => (
       <EcranEtablissement api={c.registre.obtenir(Cles.ApiEtablissement)} retour={c.retour} />
     ),
-  },
-  {
-    chemin: '/support',
-    construire: (_p, { registre, retour }) => (
+  ),
+  routeChargee(
+    '/support',
+    () => import('../../account/ecrans/ecran-support'),
+    (_p, { registre, retour }, { EcranSupport }) => (
       <EcranSupport
         api={registre.obtenir(Cles.ApiSupport)}
         selecteurImages={registre.obtenir(Cles.SelecteurImages)}
         retour={retour}
       />
     ),
-  },
+  ),
 ];

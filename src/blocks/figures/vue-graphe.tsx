@@ -3,7 +3,7 @@ import { usePalette } from '../../ui/theme/contexte-theme';
 import type { Palette } from '../../ui/theme/palette';
 import { ORANGE_TABLEAU, VERT_TABLEAU } from '../couleurs';
 import type { ElementGraphe } from '../elements';
-import { FormuleTex } from '../texte-math';
+import { FormuleTex } from '../formule-tex';
 import { VueDemonstration } from '../vue-etape';
 import { ImagePeinte } from './boite-image';
 import { DessinFormes } from './dessin-formes';

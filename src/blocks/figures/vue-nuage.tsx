@@ -2,7 +2,7 @@ import { usePalette } from '../../ui/theme/contexte-theme';
 import type { Palette } from '../../ui/theme/palette';
 import { ORANGE_TABLEAU } from '../couleurs';
 import type { ElementNuage } from '../elements';
-import { FormuleTex } from '../texte-math';
+import { FormuleTex } from '../formule-tex';
 import { VueDemonstration } from '../vue-etape';
 import { ImagePeinte } from './boite-image';
 import { FigureIndisponible } from './figure-indisponible';

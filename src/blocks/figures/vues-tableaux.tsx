@@ -12,9 +12,10 @@ import type {
   ElementVariations,
   LigneSignes,
 } from '../elements';
+import { FormuleTex } from '../formule-tex';
 import { rendreTex } from '../rendu-tex';
 import { cssDuStyle, styleCorps, styleEtiquette, stylePetitCorps } from '../style-texte';
-import { FormuleTex, TexteMath } from '../texte-math';
+import { TexteMath } from '../texte-math';
 import { VueEtape } from '../vue-etape';
 import { FigureIndisponible } from './figure-indisponible';
 import {

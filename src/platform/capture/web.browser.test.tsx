@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { commands } from 'vitest/browser';
 import { creerFiguresCompletes } from '../../blocks/figures/essais/figures';
 import { chargerPolicesFigures } from '../../blocks/figures/mesureur';
-import { FormuleTex } from '../../blocks/texte-math';
+import { FormuleTex } from '../../blocks/formule-tex';
 import { VueElementTableau } from '../../blocks/vue-element-tableau';
 import { OPTIONS_CAPTURE_DEVOIR, type OptionsCapture } from './index';
 import { captureVueWeb } from './web';

@@ -75,7 +75,7 @@ export function EcranAjoutCours({
           {etat.pages.map((piece, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: a piece is known by its place, "Page n".
             <li key={i} className="puce ajout-cours-piece">
-              <Icone dessin={estPdf(piece) ? iconesCours.pdf : icones.image} taille={18} />
+              <Icone dessin={estPdf(piece) ? iconesCours.pdf : iconesCours.image} taille={18} />
               {`Page ${i + 1}`}
               {!envoi && (
                 <button

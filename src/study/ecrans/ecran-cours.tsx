@@ -24,6 +24,7 @@ import {
   matieresDistinctes,
   texteQuota,
 } from './etat-ecran-cours';
+import { iconesCours } from './icones-cours';
 import './cours.css';
 
 export const TEXTES_COURS = Object.freeze({
@@ -75,7 +76,7 @@ export function CarteCours({ cours, ouvrir }: { readonly cours: Cours; readonly 
           <span style={{ color: statut.couleur }}>{statut.texte}</span>
         </>
       }
-      fin={<Icone dessin={icones.chevron} couleur="var(--texte-secondaire)" />}
+      fin={<Icone dessin={iconesCours.chevron} couleur="var(--texte-secondaire)" />}
     />
   );
 }
@@ -185,7 +186,7 @@ export function EcranCours({
       {corps}
       {etat.abonnement !== undefined && (
         <BoutonFlottant
-          icone={icones.ajouter}
+          icone={iconesCours.ajouter}
           libelle={TEXTES_COURS.ajouter}
           surAppui={() => void etat.ouvrirAjoutCours()}
         />

@@ -3,7 +3,6 @@ import { libelleMatiereOuCode } from '../../commun/vocabulaire';
 import { useVersion } from '../../ui/etat-versionne';
 import { useApplication, useNavigateur } from '../../ui/navigation';
 import { Icone } from '../../ui/theme/icone';
-import { icones } from '../../ui/theme/icones';
 import { AnneauProgression } from '../../ui/vues/anneau-progression';
 import { BarreActionsBas } from '../../ui/vues/barre-actions-bas';
 import { confirmer } from '../../ui/vues/couche-dialogues';
@@ -12,6 +11,7 @@ import { STATUT_COURS_LECTURE, STATUT_COURS_PRET } from '../cours';
 import type { DepotCours } from '../depot-cours';
 import { compterPages } from './etat-ecran-cours';
 import { DEMANDES_COURS, EtatEcranDetailCours } from './etat-ecran-detail-cours';
+import { iconesCours } from './icones-cours';
 
 export const TEXTES_DETAIL_COURS = Object.freeze({
   titre: 'Cours',
@@ -75,7 +75,7 @@ export function EcranDetailCours({
               title={TEXTES_DETAIL_COURS.supprimer}
               onClick={() => void etat.supprimer()}
             >
-              <Icone dessin={icones.supprimer} />
+              <Icone dessin={iconesCours.supprimer} />
             </button>
           )
         }

@@ -44,7 +44,7 @@ export function EnteteDevoir({ devoir }: { readonly devoir: Devoir }) {
       )}
       {devoir.probleme !== undefined && aRendre && (
         <div className="entete-devoir-probleme" role="note">
-          <Icone dessin={icones.alerte} taille={22} couleur={AMBRE} />
+          <Icone dessin={iconesEtude.alerte} taille={22} couleur={AMBRE} />
           <span>{devoir.probleme}</span>
         </div>
       )}
@@ -103,7 +103,7 @@ function PanneauRendu({ etat }: { readonly etat: EtatEcranDevoir }) {
           disabled={etat.envoi}
           onClick={() => void etat.ajouterPageTableau()}
         >
-          <Icone dessin={icones.crayon} taille={20} />
+          <Icone dessin={iconesEtude.crayon} taille={20} />
           Sur mon tableau
         </button>
         <button
@@ -126,7 +126,7 @@ function PanneauRendu({ etat }: { readonly etat: EtatEcranDevoir }) {
         {etat.envoi ? (
           <AnneauProgression taille={18} epaisseur={2} libelle="Envoi en cours" />
         ) : (
-          <Icone dessin={icones.envoyer} taille={20} />
+          <Icone dessin={iconesEtude.envoyer} taille={20} />
         )}
         {vide ? 'Rends ta copie pour la correction' : 'Envoyer pour correction'}
       </button>
@@ -186,7 +186,7 @@ export function EcranDevoir({ id, depot, capture, delaiRechargement, fermer }: P
       </span>
     ) : (
       <BoutonMenu
-        icone={icones.partager}
+        icone={iconesEtude.partager}
         infobulle="Partager"
         entrees={[
           {

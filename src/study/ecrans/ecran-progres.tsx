@@ -12,6 +12,7 @@ import { formaterDuree } from '../formater-duree';
 import { formaterJourMois, type Notion, type Progres, type ProgresMatiere, type Revision } from '../progres';
 import { COULEUR_REUSSI } from '../statut-exercice';
 import { EtatEcranProgres } from './etat-ecran-progres';
+import { iconesEtude } from './icones-etude';
 
 const TEXTES = {
   parMatiere: 'Par matière',
@@ -55,17 +56,17 @@ export function decrireNotion(notion: Notion) {
     case 'a_revoir':
       return {
         libelle: date === undefined ? 'À revoir' : `À revoir le ${date}`,
-        icone: icones.rejouer,
+        icone: iconesEtude.rejouer,
         couleur: jauneARevoir,
       };
     case 'consolidation':
       return {
         libelle: `Révision ${notion.etape + 1}/${notion.etapes}${date === undefined ? '' : ` le ${date}`}`,
-        icone: icones.tendanceHausse,
+        icone: iconesEtude.tendanceHausse,
         couleur: 'var(--primaire)',
       };
     default:
-      return { libelle: 'En cours', icone: icones.sablier, couleur: 'var(--texte-discret)' };
+      return { libelle: 'En cours', icone: iconesEtude.sablier, couleur: 'var(--texte-discret)' };
   }
 }
 
@@ -174,7 +175,7 @@ export function CarteRevisions({
       aria-label={TEXTES.revisions}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        <Icone dessin={icones.repetition} couleur="var(--primaire)" />
+        <Icone dessin={iconesEtude.repetition} couleur="var(--primaire)" />
         <h2 className="texte-libelle-grand" style={{ margin: 0, flex: 1 }}>
           {TEXTES.revisions}
         </h2>

@@ -2,9 +2,17 @@
 import addCircle from '@material-symbols/svg-400/outlined/add_circle.svg?raw';
 import cloudUpload from '@material-symbols/svg-400/outlined/cloud_upload.svg?raw';
 import doNotDisturbOn from '@material-symbols/svg-400/outlined/do_not_disturb_on.svg?raw';
+import edit from '@material-symbols/svg-400/outlined/edit.svg?raw';
+import eventRepeat from '@material-symbols/svg-400/outlined/event_repeat.svg?raw';
+import hourglassEmptyIcone from '@material-symbols/svg-400/outlined/hourglass_empty.svg?raw';
 import mic from '@material-symbols/svg-400/outlined/mic.svg?raw';
+import replayIcon from '@material-symbols/svg-400/outlined/replay.svg?raw';
+import send from '@material-symbols/svg-400/outlined/send.svg?raw';
+import share from '@material-symbols/svg-400/outlined/share.svg?raw';
 import starShine from '@material-symbols/svg-400/outlined/star_shine.svg?raw';
 import stopCircle from '@material-symbols/svg-400/outlined/stop_circle.svg?raw';
+import trendingUp from '@material-symbols/svg-400/outlined/trending_up.svg?raw';
+import warning from '@material-symbols/svg-400/outlined/warning.svg?raw';
 import add from '@material-symbols/svg-400/rounded/add.svg?raw';
 import checkCircleFill from '@material-symbols/svg-400/rounded/check_circle-fill.svg?raw';
 import editNote from '@material-symbols/svg-400/rounded/edit_note.svg?raw';
@@ -34,4 +42,12 @@ export const iconesEtude = {
   aFaire: lireDessinIcone(editNote),
   lien: lireDessinIcone(link),
   pdf: lireDessinIcone(pictureAsPdf),
+  partager: lireDessinIcone(share),
+  alerte: lireDessinIcone(warning),
+  crayon: lireDessinIcone(edit),
+  envoyer: lireDessinIcone(send),
+  repetition: lireDessinIcone(eventRepeat),
+  sablier: lireDessinIcone(hourglassEmptyIcone),
+  rejouer: lireDessinIcone(replayIcon),
+  tendanceHausse: lireDessinIcone(trendingUp),
 } as const;

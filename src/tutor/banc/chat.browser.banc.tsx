@@ -1,7 +1,8 @@
 // Measures of the written chat in Chromium, on demand (not part of any default run):
 //   npx vitest run --config src/tutor/banc/vitest.config.ts
 // Streams 500 pieces into a chat of 200 messages beside a 200-element board and prints the time per
-// piece over writing the same pieces into a bare element (goal: at most 2).
+// piece over writing the same pieces into a bare element (goal: at most 2). The two sides alternate
+// over the same rounds; the ratio is the median of each round's.
 import '@fontsource/roboto/400.css';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
@@ -106,13 +107,29 @@ function mesurerElementNu(): number {
   return duree;
 }
 
+const TOURS = 7;
+
 it('un morceau de réponse dans un grand chat, rapporté à un élément nu', async () => {
-  await mesurerChat(); // warm-up
-  const chat = await mesurerChat();
+  // warm-up of both sides
+  await mesurerChat();
   mesurerElementNu();
-  const nu = mesurerElementNu();
+  const chats: number[] = [];
+  const nus: number[] = [];
+  const rapports: number[] = [];
+  for (let i = 0; i < TOURS; i++) {
+    // Each round in turn starts with the other side.
+    const nuAvant = i % 2 === 1 ? mesurerElementNu() : undefined;
+    const chat = await mesurerChat();
+    const nu = nuAvant ?? mesurerElementNu();
+    chats.push(chat);
+    nus.push(nu);
+    rapports.push(chat / nu);
+  }
+  const mediane = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)] ?? 0;
   console.log(
-    `chat : ${(chat / MORCEAUX).toFixed(3)} ms par morceau ; élément nu : ${(nu / MORCEAUX).toFixed(3)} ms ; rapport ${(chat / nu).toFixed(2)} (objectif ≤ 2)`,
+    `chat : ${(mediane(chats) / MORCEAUX).toFixed(3)} ms par morceau ; élément nu : ` +
+      `${(mediane(nus) / MORCEAUX).toFixed(3)} ms ; rapport ${mediane(rapports).toFixed(2)} ` +
+      `(médiane de ${TOURS} tours, objectif ≤ 2)`,
   );
-  expect(chat).toBeGreaterThan(0);
+  expect(mediane(chats)).toBeGreaterThan(0);
 });

@@ -1,7 +1,9 @@
 // Measures of the drawing board in Chromium, on demand (not part of any default run):
 //   npx vitest run --config src/tutor/banc/vitest.config.ts
 // A one-finger move on a sheet of 5 000 points: the move's handling and its painted frame, over
-// one bare paint of the same strokes on a canvas of the same size (goal: at most 1.2).
+// one bare paint of the same strokes on a canvas of the board's own size, laid out as on the phone
+// (goal: at most 1.2). The two sides alternate over the same rounds.
+import '../../ui/theme/styles.css';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { expect, it } from 'vitest';
@@ -34,7 +36,10 @@ function pointeur(type: string, x: number, y: number): PointerEvent {
   return new PointerEvent(type, { pointerId: 1, clientX: x, clientY: y, bubbles: true, isPrimary: true });
 }
 
-async function mesurerMouvements(): Promise<number> {
+const TOURS = 7;
+
+/** The time per move and the size, in CSS pixels, of the sheet it was drawn on. */
+async function mesurerMouvements(): Promise<{ ms: number; largeur: number; hauteur: number }> {
   const conteneur = document.createElement('div');
   conteneur.style.cssText = 'position:relative;width:360px;height:800px';
   document.body.append(conteneur);
@@ -42,6 +47,7 @@ async function mesurerMouvements(): Promise<number> {
   flushSync(() => racine.render(<EcranMonTableau traits={traits} fermer={() => {}} />));
   const toile = conteneur.querySelector('canvas') as HTMLCanvasElement;
   const rect = toile.getBoundingClientRect();
+  expect(rect.height).toBeGreaterThan(400);
   toile.dispatchEvent(pointeur('pointerdown', rect.left + 20, rect.top + 300));
   await image();
   let total = 0;
@@ -55,12 +61,12 @@ async function mesurerMouvements(): Promise<number> {
   toile.dispatchEvent(pointeur('pointerup', rect.left, rect.top));
   racine.unmount();
   conteneur.remove();
-  return total / MOUVEMENTS;
+  return { ms: total / MOUVEMENTS, largeur: rect.width, hauteur: rect.height };
 }
 
-async function mesurerPeintureNue(): Promise<number> {
+async function mesurerPeintureNue(largeur: number, hauteur: number): Promise<number> {
   const toile = document.createElement('canvas');
-  toile.style.cssText = 'display:block;width:360px;height:600px';
+  toile.style.cssText = `display:block;width:${largeur}px;height:${hauteur}px`;
   document.body.append(toile);
   const peintre = new PeintreMonTableau(toile, () => ({
     traits,
@@ -76,12 +82,26 @@ async function mesurerPeintureNue(): Promise<number> {
 }
 
 it('un mouvement du doigt sur une feuille de 5 000 points, rapporté à une peinture nue', async () => {
-  await mesurerMouvements(); // warm-up
-  const mouvement = await mesurerMouvements();
-  await mesurerPeintureNue();
-  const nue = await mesurerPeintureNue();
+  // warm-up of both sides
+  const { largeur, hauteur } = await mesurerMouvements();
+  await mesurerPeintureNue(largeur, hauteur);
+  const rapports: number[] = [];
+  const mouvements: number[] = [];
+  const nues: number[] = [];
+  for (let i = 0; i < TOURS; i++) {
+    // Each round in turn starts with the other side.
+    const mouvement = i % 2 === 0 ? await mesurerMouvements() : undefined;
+    const nue = await mesurerPeintureNue(largeur, hauteur);
+    const m = mouvement ?? (await mesurerMouvements());
+    expect([m.largeur, m.hauteur]).toEqual([largeur, hauteur]);
+    mouvements.push(m.ms);
+    nues.push(nue);
+    rapports.push(m.ms / nue);
+  }
+  const mediane = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)] ?? 0;
   console.log(
-    `mouvement : ${mouvement.toFixed(3)} ms ; peinture nue : ${nue.toFixed(3)} ms ; rapport ${(mouvement / nue).toFixed(2)} (objectif ≤ 1.2)`,
+    `feuille ${largeur}×${hauteur} : mouvement ${mediane(mouvements).toFixed(3)} ms ; peinture nue ` +
+      `${mediane(nues).toFixed(3)} ms ; rapport ${mediane(rapports).toFixed(2)} (médiane de ${TOURS} tours, objectif ≤ 1.2)`,
   );
-  expect(mouvement).toBeGreaterThan(0);
+  expect(mediane(mouvements)).toBeGreaterThan(0);
 });

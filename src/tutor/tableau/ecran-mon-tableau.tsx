@@ -2,6 +2,7 @@ import { useEffect, useReducer, useRef, useState } from 'react';
 import { useEncoreAffiche } from '../../ui/encore-affiche';
 import { Icone } from '../../ui/theme/icone';
 import { icones } from '../../ui/theme/icones';
+import { iconesTuteur } from '../icones-tuteur';
 import { EtatEcranMonTableau } from './etat-ecran-mon-tableau';
 import type { Point, Trait } from './feuille';
 import { capturerPng, PeintreMonTableau } from './peintre-mon-tableau';
@@ -85,13 +86,13 @@ export function EcranMonTableau({
         {[
           {
             libelle: 'Annuler',
-            icone: icones.annuler,
+            icone: iconesTuteur.annuler,
             actif: etat.peutAnnuler,
             action: () => etat.annuler(),
           },
           {
             libelle: 'Tout effacer',
-            icone: icones.supprimer,
+            icone: iconesTuteur.supprimer,
             actif: etat.aDesTraits,
             action: () => etat.toutEffacer(),
           },
@@ -128,14 +129,14 @@ export function EcranMonTableau({
             if (element) etat.recentrer(element.clientWidth, element.clientHeight);
           }}
         >
-          <Icone dessin={icones.recentrer} />
+          <Icone dessin={iconesTuteur.recentrer} />
         </button>
       </div>
       <div className="pied-tableau">
         <div className="outils-tableau" role="radiogroup" aria-label="Outil">
           {[
-            { gomme: false, libelle: 'Stylo', icone: icones.crayon },
-            { gomme: true, libelle: 'Gomme', icone: icones.baguette },
+            { gomme: false, libelle: 'Stylo', icone: iconesTuteur.crayon },
+            { gomme: true, libelle: 'Gomme', icone: iconesTuteur.baguette },
           ].map((o) => (
             <label key={o.libelle} className="outil-tableau">
               <input
@@ -156,7 +157,7 @@ export function EcranMonTableau({
           disabled={!etat.aDesTraits}
           onClick={() => void montrerAuTuteur()}
         >
-          <Icone dessin={icones.envoyer} taille={20} />
+          <Icone dessin={iconesTuteur.envoyer} taille={20} />
           Montrer au tuteur
         </button>
       </div>
