@@ -112,6 +112,8 @@ for (const fin of ['se déconnecter', 'fermer le compte'] as const) {
     await standin.scenario(APPAREILS, [{ reel: true, retenue: 'push' }], 'PUT');
     await seConnecter(page);
     await standin.retenueArrivee('push');
+    // The copy waits offline only for a homework the phone already holds.
+    expect((await pont(page, 'chargerDevoirs')).map((d) => d.id)).toContain(DEVOIR);
 
     await context.setOffline(true);
     expect(await pont(page, 'rendreCopie', DEVOIR, [{ nom: 'page-1.jpg', texte: 'ma copie' }])).toBe(
