@@ -58,6 +58,9 @@ export default defineConfig(({ mode }) => ({
           include: essaisNavigateur,
           // Figures and the encrypted database are slow on a loaded machine.
           testTimeout: 30_000,
+          // Screens now load their code with their route: a busy machine can take more than the default
+          // second to show one, and a fault still shows as a wrong value, not as slowness.
+          expect: { poll: { timeout: 5_000 } },
           browser: {
             enabled: true,
             headless: true,
