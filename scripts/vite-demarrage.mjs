@@ -243,6 +243,47 @@ export const GROUPES = [
   },
 ];
 
+/**
+ * The modules that a start with a stored session loads before its first frame, besides the entry's: one
+ * chunk of them, instead of some twenty that the bundler would share out among the routes. Each file
+ * costs the UI thread its request, its answer and its compilation's end, at 4 times slower a few
+ * milliseconds, and they came one after the other.
+ */
+export const RACINES_ACCUEIL = [
+  'src/app/services-connecte.ts',
+  'src/app/services-base.ts',
+  'src/tutor/ecran-tuteur.tsx',
+];
+
+/** The modules reached from `depart` through static imports. */
+function fermetureStatique(depart, lire) {
+  const vus = new Set();
+  const pile = [...depart];
+  while (pile.length) {
+    const id = pile.pop();
+    if (vus.has(id)) continue;
+    const info = lire(id);
+    if (!info) continue;
+    vus.add(id);
+    pile.push(...info.importedIds);
+  }
+  return vus;
+}
+
+/**
+ * What the signed-in start loads besides the entry: the modules that the roots (found by the end of
+ * their path) import statically, the roots included, less those that the entry loads itself.
+ */
+export function modulesAccueil(ids, lire, racines = RACINES_ACCUEIL) {
+  const liste = [...ids];
+  const entree = fermetureStatique(
+    liste.filter((id) => lire(id)?.isEntry),
+    lire,
+  );
+  const departs = liste.filter((id) => racines.some((r) => sansBarres(id).endsWith(`/${r}`)));
+  return new Set([...fermetureStatique(departs, lire)].filter((id) => !entree.has(id)));
+}
+
 /** Roboto's style sheets without their Greek Extended faces. */
 export function retirerGrecEtendu(css) {
   return css.replace(/(\/\*[^*]*greek-ext[^*]*\*\/\s*)?@font-face\s*\{[^}]*greek-ext[^}]*\}\s*/g, '');
@@ -252,6 +293,8 @@ const FEUILLE_ROBOTO = /[\\/]@fontsource[\\/]roboto[\\/][^\\/]+\.css$/;
 
 export function preparerDemarrage() {
   const integrees = new Set();
+  // Filled once the module graph is known, read while the chunks are made.
+  const accueil = new Set();
   return {
     name: 'borivane-demarrage',
     apply: 'build',
@@ -263,7 +306,20 @@ export function preparerDemarrage() {
       },
     },
     config() {
-      return { build: { rolldownOptions: { output: { codeSplitting: { groups: GROUPES } } } } };
+      const groupes = [
+        ...GROUPES,
+        {
+          debugName: 'accueil',
+          name: (id) => (accueil.has(id) ? 'accueil' : null),
+          // What the entry holds stays there.
+          includeDependenciesRecursively: false,
+        },
+      ];
+      return { build: { rolldownOptions: { output: { codeSplitting: { groups: groupes } } } } };
+    },
+    buildEnd() {
+      accueil.clear();
+      for (const id of modulesAccueil(this.getModuleIds(), (i) => this.getModuleInfo(i))) accueil.add(id);
     },
     buildStart() {
       this.emitFile({ type: 'asset', name: NOM_SCRIPT_LECTURE, source: scriptLectureAnticipee() });

@@ -7,6 +7,7 @@ import {
   insererLectureAnticipee,
   integrerFeuilles,
   liensPrechargement,
+  modulesAccueil,
   ordonnerPrechargements,
   reecrireAdresses,
   retirerFeuillesIntegrees,
@@ -120,6 +121,38 @@ describe('GROUPES', () => {
     ['/p/src/app/demarrage.tsx', 'par défaut'],
   ])('%s : %s', (id, attendu) => {
     expect(groupe(id)).toBe(attendu);
+  });
+});
+
+describe('modulesAccueil', () => {
+  // The entry and its imports; the signed-in roots, one of which the entry also imports; a module both
+  // use; a route's screen and KaTeX that only a dynamic import reaches.
+  const graphe: Record<string, { isEntry?: boolean; importedIds: string[] }> = {
+    '/p/src/main.tsx': { isEntry: true, importedIds: ['/p/src/app/demarrage.tsx'] },
+    '/p/src/app/demarrage.tsx': { importedIds: ['/p/src/ui/theme/palette.ts'] },
+    '/p/src/ui/theme/palette.ts': { importedIds: [] },
+    'C:\\p\\src\\app\\services-connecte.ts': {
+      importedIds: ['/p/src/study/depot-etude.ts', '/p/src/ui/theme/palette.ts'],
+    },
+    '/p/src/app/services-base.ts': { importedIds: ['/p/src/store/base-locale.ts'] },
+    '/p/src/store/base-locale.ts': { importedIds: [] },
+    '/p/src/study/depot-etude.ts': { importedIds: ['/p/src/study/devoir.ts'] },
+    '/p/src/study/devoir.ts': { importedIds: [] },
+    '/p/src/tutor/ecran-tuteur.tsx': { importedIds: ['/p/src/study/devoir.ts'] },
+    '/p/src/study/ecrans/ecran-cours.tsx': { importedIds: ['/p/src/study/devoir.ts'] },
+    '/p/node_modules/katex/dist/katex.mjs': { importedIds: [] },
+  };
+
+  it('rassemble ce que les services connectés, la base et l’onglet Tuteur importent, sans ce que l’entrée charge ni ce qu’un import dynamique seul atteint', () => {
+    const modules = modulesAccueil(Object.keys(graphe), (id: string) => graphe[id]);
+    expect([...modules].sort()).toEqual([
+      '/p/src/app/services-base.ts',
+      '/p/src/store/base-locale.ts',
+      '/p/src/study/depot-etude.ts',
+      '/p/src/study/devoir.ts',
+      '/p/src/tutor/ecran-tuteur.tsx',
+      'C:\\p\\src\\app\\services-connecte.ts',
+    ]);
   });
 });
 

@@ -2,7 +2,7 @@ import './texte-math.css';
 import { type CSSProperties, useEffect, useMemo } from 'react';
 import { useModuleDiffere } from '../ui/module-differe';
 import { chargerTex } from './charger-tex';
-import { decouperTexteMath } from './decouper-texte-math';
+import { contientFormule, decouperTexteMath } from './decouper-texte-math';
 import { type RenduTex, renduTex } from './etat-tex';
 import { cssDuStyle, type StyleTexte, TAILLE_TEXTE_DEFAUT } from './style-texte';
 
@@ -89,4 +89,18 @@ export function TexteMath({ texte, style, selectionnable = false, lignesMax = nu
       )}
     </div>
   );
+}
+
+/**
+ * For a list whose texts appear together: true once KaTeX is there (or its load failed) when one of them
+ * holds a formula, at once otherwise. KaTeX starts loading when it is needed; the list then appears once,
+ * its formulas set, instead of showing their sources first.
+ */
+export function useFormulesPretes(textes: readonly string[]): boolean {
+  useModuleDiffere(renduTex);
+  const avecFormule = textes.some(contientFormule);
+  useEffect(() => {
+    if (avecFormule && !renduTex.estRegle()) chargerTex().catch(() => {});
+  }, [avecFormule]);
+  return !avecFormule || renduTex.estRegle();
 }

@@ -26,6 +26,19 @@ export function prechaufferVuesTableau(): Promise<void> {
 }
 
 /**
+ * Whether the board's views are there, or their last load failed; their load starts with the first
+ * screen that asks. A screen that shows a board as soon as it opens waits for this with its data, so
+ * that its board appears once, drawn.
+ */
+export function useVuesTableauReglees(): boolean {
+  useModuleDiffere(vuesTableau);
+  useEffect(() => {
+    if (!vuesTableau.estRegle()) chargerVuesTableau().catch(() => {});
+  }, []);
+  return vuesTableau.estRegle();
+}
+
+/**
  * `VueTableau` for a screen that may show no board at all: while its views load, the same card, empty,
  * holds the board's place.
  */

@@ -6,6 +6,7 @@ import { auRepos } from '../../ui/module-differe';
 import { ContexteBrancheAffichee, ContextePage, type ValeurPage } from '../../ui/navigation';
 import { type DessinIcone, Icone } from '../../ui/theme/icone';
 import { icones } from '../../ui/theme/icones';
+import { chargerPolicesTexte } from '../../ui/theme/polices';
 import { Cles } from '../cles';
 import { useRouteur } from '../routeur/contexte-routeur';
 import { cheminsOnglets, type EntreePage, type EtatNavigation, type Navigation } from '../routeur/navigation';
@@ -170,8 +171,8 @@ function CoquilleChargee({ etat }: { readonly etat: EtatNavigation }) {
       .catch(journaliserEchec('Compteur de devoirs non actualisé'));
   }, [registre, etat.base]);
 
-  // Once the first tab shown is there and the page idle, the other tabs' code: their first opening
-  // is quick.
+  // Once the first tab shown is there and the page idle, the other tabs' code and the text's faces:
+  // their first opening is quick, and its text is set in its face at once.
   const [premiere] = useState(() => etat.branches[courant]?.emplacement.chemin);
   useEffect(() => {
     const definition = table.find((d) => d.chemin === premiere);
@@ -180,6 +181,7 @@ function CoquilleChargee({ etat }: { readonly etat: EtatNavigation }) {
     void (definition ? chargerRoute(definition, registre)?.fin : undefined)?.then(() => {
       if (annule) return;
       fin = auRepos(() => {
+        chargerPolicesTexte();
         for (const chemin of cheminsOnglets) {
           const d = table.find((t) => t.chemin === chemin);
           if (d) chargerRoute(d, registre);

@@ -1,6 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { partagerContenu } from '../../account/partager-contenu';
-import { VueTableau } from '../../blocks/vue-tableau';
+import { useVuesTableauReglees, VueTableauDifferee } from '../../blocks/vue-tableau-differee';
 import { libelleMatiere, SourceFichier } from '../../commun/vocabulaire';
 import type { CaptureVue } from '../../platform/capture';
 import type { FichierChoisi } from '../../tutor/fichier-choisi';
@@ -17,7 +17,6 @@ import { SelecteurSegments } from '../../ui/vues/selecteur-segments';
 import { VueErreur } from '../../ui/vues/vue-erreur';
 import type { ContratDepotEtude } from '../depot-etude';
 import { type Devoir, StatutDevoir } from '../devoir';
-import { preparerPdfDevoir } from '../pdf-devoir';
 import { EtatEcranDevoir, estPagePdf } from './etat-ecran-devoir';
 import { iconesEtude } from './icones-etude';
 import { decrireStatutDevoir } from './statut-devoir';
@@ -168,7 +167,9 @@ export function EcranDevoir({ id, depot, capture, delaiRechargement, fermer }: P
             )?.png,
           signaler: (texte) => hoteBarres.afficher({ texte }),
           partager: (contenu) => partagerContenu(contenu),
-          preparerPdf: (devoir, elements) => preparerPdfDevoir(devoir, elements, capture),
+          // The PDF's writer and views load at the first PDF asked for.
+          preparerPdf: async (devoir, elements) =>
+            (await import('../pdf-devoir')).preparerPdfDevoir(devoir, elements, capture),
         },
       ),
   );
@@ -178,7 +179,9 @@ export function EcranDevoir({ id, depot, capture, delaiRechargement, fermer }: P
     return () => etat.arreter();
   }, [etat]);
 
-  const devoir = etat.devoir;
+  // The board's views come with the homework: until both are there, the ring.
+  const vues = useVuesTableauReglees();
+  const devoir = vues ? etat.devoir : undefined;
   const actions =
     devoir === undefined || devoir.statut === StatutDevoir.enPreparation ? undefined : etat.partage ? (
       <span className="devoir-partage-attente">
@@ -209,7 +212,7 @@ export function EcranDevoir({ id, depot, capture, delaiRechargement, fermer }: P
     <div className="page" data-ecran="devoir">
       <BarreHaut titre={devoir?.titre ?? 'Devoir'} retour={fermer} fin={actions} />
       {devoir === undefined ? (
-        etat.erreur !== undefined ? (
+        etat.erreur !== undefined && etat.devoir === undefined ? (
           <VueErreur message={etat.erreur} reessayer={() => void etat.charger()} />
         ) : (
           <div className="centre devoir-attente">
@@ -231,7 +234,7 @@ export function EcranDevoir({ id, depot, capture, delaiRechargement, fermer }: P
             />
           )}
           <div className="devoir-tableau">
-            <VueTableau elements={etat.elementsAffiches} ordreFixe />
+            <VueTableauDifferee elements={etat.elementsAffiches} ordreFixe />
           </div>
           {etat.peutRendre && <PanneauRendu etat={etat} />}
         </div>

@@ -1,5 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { TexteMath } from '../../blocks/texte-math';
+import { TexteMath, useFormulesPretes } from '../../blocks/texte-math';
 import type { CaptureVue } from '../../platform/capture';
 import { useBrancheActive, useNavigateur } from '../../ui/navigation';
 import { usePalette } from '../../ui/theme/contexte-theme';
@@ -91,9 +91,10 @@ export function ListeExercices({
   useSyncExternalStore(etat.abonner, etat.lireVersion);
   const navigateur = useNavigateur();
   const { exercices, erreur } = etat;
+  const formulesPretes = useFormulesPretes(exercices?.map((e) => e.enonce) ?? []);
 
-  if (exercices === undefined) {
-    return erreur === undefined ? (
+  if (exercices === undefined || !formulesPretes) {
+    return erreur === undefined || exercices !== undefined ? (
       <div className="centre" style={{ flex: 1, color: 'var(--primaire)' }}>
         <AnneauProgression taille={40} epaisseur={4} libelle="Chargement" />
       </div>

@@ -1,7 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { ElementTableau } from '../../blocks/elements';
 import { TexteMath } from '../../blocks/texte-math';
-import { VueTableau } from '../../blocks/vue-tableau';
+import { useVuesTableauReglees, VueTableauDifferee } from '../../blocks/vue-tableau-differee';
 import { messageEchec } from '../../commun/message-echec';
 import { libelleMatiere } from '../../commun/vocabulaire';
 import { usePalette } from '../../ui/theme/contexte-theme';
@@ -93,7 +93,7 @@ function CorpsTableau({ resultat }: { readonly resultat: ResultatTableauSeance }
       );
     default:
       // the live board's order: newest at the bottom; nothing to clear here
-      return <VueTableau elements={resultat.elements} ordreFixe={false} />;
+      return <VueTableauDifferee elements={resultat.elements} ordreFixe={false} />;
   }
 }
 
@@ -108,7 +108,10 @@ export function EcranTableauSeance({
   readonly retour?: () => void;
 }) {
   const [etat] = useState(() => new EtatEcranTableauSeance(depot, exercice.seanceId));
-  const resultat = useSyncExternalStore(etat.abonner, etat.lire);
+  const charge = useSyncExternalStore(etat.abonner, etat.lire);
+  // The board's views come with the board: until both are there, the ring.
+  const vues = useVuesTableauReglees();
+  const resultat: ResultatTableauSeance = charge.sorte === 'pret' && !vues ? { sorte: 'chargement' } : charge;
   useEffect(() => {
     etat.demarrer();
     return () => etat.arreter();
