@@ -6,6 +6,7 @@ import {
   imageDeGalerie,
   lirePartages,
   type Page,
+  pont,
   seConnecter,
   test,
 } from './fixtures';
@@ -253,6 +254,8 @@ test('offline from the local copy: the list and a downloaded detail open; a requ
         ).length,
     )
     .toBeGreaterThanOrEqual(3);
+  // The phone holds the screens' code; the browser fetches it from the test server.
+  await pont(page, 'chargerEcrans');
   await context.setOffline(true);
   await page.getByRole('tab', { name: 'Tuteur' }).click();
   await page.goto(ONGLET_DEVOIRS);

@@ -1,5 +1,5 @@
 import type { ControleStandin } from '../standin/controle.mjs';
-import { barreOnglets, capturerDeuxThemes, expect, type Page, seConnecter, test } from './fixtures';
+import { barreOnglets, capturerDeuxThemes, expect, type Page, pont, seConnecter, test } from './fixtures';
 
 test.use({ viewport: { width: 360, height: 800 } });
 
@@ -120,6 +120,8 @@ test('offline, the list and a board prefetched online come from the local copy',
     )
     .toBe(true);
 
+  // The phone holds the screens' code; the browser fetches it from the test server.
+  await pont(page, 'chargerEcrans');
   await context.setOffline(true);
   // a fresh page state, whose first load finds no network
   await allerA(page, '/exercices?onglet=hors-ligne');

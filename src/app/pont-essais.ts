@@ -23,7 +23,16 @@ export interface PontEssais {
 export function installerPontEssais(registre: RegistreServices): void {
   const pont: PontEssais = {
     async chargerEcrans() {
-      await Promise.all(tableRoutes.map((d) => chargerRoute(d, registre)?.fin));
+      // The board's views and KaTeX too: the screens load them at their first board or formula.
+      const [{ chargerVuesTableau }, { chargerTex }] = await Promise.all([
+        import('../blocks/vue-tableau-differee'),
+        import('../blocks/charger-tex'),
+      ]);
+      await Promise.all([
+        ...tableRoutes.map((d) => chargerRoute(d, registre)?.fin),
+        chargerVuesTableau(),
+        chargerTex(),
+      ]);
     },
     async chargerDevoirs() {
       const devoirs = await (await registre.charger(Cles.DepotEtude)).chargerDevoirs();
