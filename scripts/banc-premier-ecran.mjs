@@ -20,22 +20,24 @@ import { build } from 'vite';
 import { demarrerServeurApp } from '../e2e/serveur-app.mjs';
 import { ControleStandin } from '../standin/controle.mjs';
 import { demarrerStandin } from '../standin/serveur.mjs';
+import {
+  attendreRepos,
+  COMPOSEUR,
+  FENETRE,
+  lancerProfil,
+  mediane,
+  preparerProfil,
+  RALENTISSEMENT,
+  USABLE,
+} from './banc-connecte.mjs';
 import { drapeauxChromium, trouverChromium } from './trouver-chromium.mjs';
 
 const ESSAIS = Number(process.argv[2] ?? 25);
 const PHASES = process.argv.slice(3).length ? process.argv.slice(3) : ['connexion', 'tuteur', 'ouvertures'];
-const RALENTISSEMENT = 4;
 const OBJECTIF_KO = 150;
 const OBJECTIF_RAPPORT = 1.5;
 const OBJECTIF_TUTEUR = 1.8;
 const OBJECTIF_OUVERTURE = 1.5;
-const FENETRE = { width: 412, height: 915 };
-// The pupil the stand-in knows at start.
-const NUMERO = '0102030405';
-
-const USABLE = '[role="tablist"][aria-label="Onglets"]';
-const COMPOSEUR = 'textarea[aria-label="Écris ta question…"]:not(:disabled)';
-
 const racine = resolve(import.meta.dirname, '..');
 // Under node_modules: ignored by git, and the blank page resolves react from the project.
 const travail = join(racine, 'node_modules', '.banc-premier-ecran');
@@ -73,14 +75,6 @@ async function construire() {
 }
 
 const lancer = () => chromium.launch({ executablePath: trouverChromium(), args: drapeauxChromium });
-
-/** A persistent context over a profile folder: a signed-in pupil's browser. */
-const lancerProfil = (dossier) =>
-  chromium.launchPersistentContext(dossier, {
-    executablePath: trouverChromium(),
-    args: drapeauxChromium,
-    viewport: FENETRE,
-  });
 
 /** Cache off and the CPU slowed, on the page about to load. */
 async function ralentir(contexte, page) {
@@ -141,28 +135,6 @@ async function mesurer(url, selecteurs, compter = false) {
 }
 
 /** A signed-in pupil's browser profile, made once; each load takes a fresh copy of it. */
-async function preparerProfil(url) {
-  const dossier = await mkdtemp(join(tmpdir(), 'borivane-profil-'));
-  const contexte = await lancerProfil(dossier);
-  try {
-    const page = contexte.pages()[0] ?? (await contexte.newPage());
-    await page.goto(url);
-    await page.getByLabel('Numéro de téléphone').fill(NUMERO);
-    await page.getByRole('button', { name: 'Recevoir le code' }).click();
-    const texte = await page.getByText(/^Mode développement : ton code est \d{6}$/).textContent();
-    await page.getByPlaceholder('••••••').fill(texte?.slice(-6) ?? '');
-    await page.locator(COMPOSEUR).waitFor({ timeout: 30_000 });
-    // The start-up work of the signed-in shell (the lists stored, the database written) settles.
-    await attendreRepos(page);
-  } finally {
-    await contexte.close();
-  }
-  // A cold start: no cached file or compiled code.
-  for (const d of ['Cache', 'Code Cache', 'GPUCache'])
-    await rm(join(dossier, 'Default', d), { recursive: true, force: true });
-  return dossier;
-}
-
 /** A load of the signed-in app in a fresh copy of the profile; `suite` runs in it once usable. */
 async function avecProfil(profil, url, suite, compter = false) {
   const copie = await mkdtemp(join(tmpdir(), 'borivane-copie-'));
@@ -177,25 +149,6 @@ async function avecProfil(profil, url, suite, compter = false) {
     await contexte.close();
     await rm(copie, { recursive: true, force: true });
   }
-}
-
-/** Until the page has fetched nothing for a second (the app's start-up work and its fetches ended). */
-async function attendreRepos(page) {
-  await page.evaluate(
-    () =>
-      new Promise((resoudre) => {
-        let avant = -1;
-        const verifier = () => {
-          const n = performance.getEntriesByType('resource').length;
-          if (n === avant) requestIdleCallback(() => resoudre(undefined));
-          else {
-            avant = n;
-            setTimeout(verifier, 1_000);
-          }
-        };
-        verifier();
-      }),
-  );
 }
 
 /**
@@ -291,11 +244,6 @@ async function deuxTableaux(page, standin) {
   return { premier, second };
 }
 
-const mediane = (valeurs) => {
-  const tri = [...valeurs].sort((a, b) => a - b);
-  const m = Math.floor(tri.length / 2);
-  return tri.length % 2 ? tri[m] : (tri[m - 1] + tri[m]) / 2;
-};
 const quartiles = (valeurs) => {
   const tri = [...valeurs].sort((a, b) => a - b);
   const q = (x) => tri[Math.min(tri.length - 1, Math.floor(x * tri.length))];

@@ -13,11 +13,18 @@ import { readFileSync } from 'node:fs';
 import { cp, mkdir, mkdtemp, rename, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromium } from '@playwright/test';
 import { build } from 'vite';
 import { demarrerServeurApp } from '../e2e/serveur-app.mjs';
 import { demarrerStandin } from '../standin/serveur.mjs';
-import { drapeauxChromium, trouverChromium } from './trouver-chromium.mjs';
+import {
+  attendreRepos,
+  COMPOSEUR,
+  lancerProfil,
+  mediane,
+  preparerProfil,
+  RALENTISSEMENT,
+  USABLE,
+} from './banc-connecte.mjs';
 
 const arguments_ = process.argv.slice(2);
 const CHARGEMENTS = Number(arguments_.find((a) => /^\d+$/.test(a)) ?? 5);
@@ -26,11 +33,6 @@ const CONSTRUIRE = !arguments_.includes('--sans-construire');
 // in a new shell, as the benchmark's "ouvertures" measure them, instead of the start.
 const ONGLET = arguments_.includes('--onglet') ? arguments_[arguments_.indexOf('--onglet') + 1] : undefined;
 const BRANCHES = { Cours: 1, Exercices: 2, Profil: 3 };
-const RALENTISSEMENT = 4;
-const FENETRE = { width: 412, height: 915 };
-const NUMERO = '0102030405';
-const USABLE = '[role="tablist"][aria-label="Onglets"]';
-const COMPOSEUR = 'textarea[aria-label="Écris ta question…"]:not(:disabled)';
 const CATEGORIES = [
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
@@ -49,33 +51,6 @@ const CATEGORIES = [
 const racine = resolve(import.meta.dirname, '..');
 const travail = join(racine, 'node_modules', '.profil-demarrage');
 const sortieApp = join(travail, 'app');
-
-const lancerProfil = (dossier) =>
-  chromium.launchPersistentContext(dossier, {
-    executablePath: trouverChromium(),
-    args: drapeauxChromium,
-    viewport: FENETRE,
-  });
-
-async function preparerProfil(url) {
-  const dossier = await mkdtemp(join(tmpdir(), 'borivane-profil-'));
-  const contexte = await lancerProfil(dossier);
-  try {
-    const page = contexte.pages()[0] ?? (await contexte.newPage());
-    await page.goto(url);
-    await page.getByLabel('Numéro de téléphone').fill(NUMERO);
-    await page.getByRole('button', { name: 'Recevoir le code' }).click();
-    const texte = await page.getByText(/^Mode développement : ton code est \d{6}$/).textContent();
-    await page.getByPlaceholder('••••••').fill(texte?.slice(-6) ?? '');
-    await page.locator(COMPOSEUR).waitFor({ timeout: 30_000 });
-    await page.waitForTimeout(4_000);
-  } finally {
-    await contexte.close();
-  }
-  for (const d of ['Cache', 'Code Cache', 'GPUCache'])
-    await rm(join(dossier, 'Default', d), { recursive: true, force: true });
-  return dossier;
-}
 
 /** One traced load; the trace's events, and the page's time of the tab being usable. */
 async function chargerTrace(profil, url) {
@@ -339,26 +314,6 @@ function echantillons(evenements, pid, tid, debut, jusqua) {
   return { parChunk, parFonction, parModule, liste, parPile };
 }
 
-/** Until the page has fetched nothing for a second, as the benchmark waits. */
-function attendreRepos(page) {
-  return page.evaluate(
-    () =>
-      new Promise((resoudre) => {
-        let avant = -1;
-        const verifier = () => {
-          const n = performance.getEntriesByType('resource').length;
-          if (n === avant) requestIdleCallback(() => resoudre(undefined));
-          else {
-            avant = n;
-            setTimeout(verifier, 1_000);
-          }
-        };
-        verifier();
-      }),
-  );
-}
-
-/** A tap on a tab until its screen is there without a progress ring and the next frame drawn, marked. */
 function ouvrirMarque(page, libelle, marque) {
   return page.evaluate(
     ({ libelle, marque, branche }) =>
@@ -519,11 +474,6 @@ function analyser({ evenements, utilisable }, fenetre) {
   };
 }
 
-const mediane = (v) => {
-  const t = [...v].sort((a, b) => a - b);
-  const m = Math.floor(t.length / 2);
-  return t.length % 2 ? t[m] : (t[m - 1] + t[m]) / 2;
-};
 /** The median of each key over the loads (a key missing from a load counts 0 there). */
 function medianes(cartes) {
   const cles = new Set(cartes.flatMap((c) => [...c.keys()]));
