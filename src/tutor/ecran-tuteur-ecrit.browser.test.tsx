@@ -1,6 +1,6 @@
 import '@fontsource/roboto/400.css';
 import '../ui/theme/styles.css';
-import { NEVER, Subject } from 'rxjs';
+import { Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { renduTex } from '../blocks/etat-tex';
@@ -9,32 +9,14 @@ import { ContexteApplication, type ValeurApplication } from '../ui/navigation';
 import { FournisseurTheme } from '../ui/theme/contexte-theme';
 import { HoteBarres } from '../ui/vues/hote-barres';
 import { EcranTuteurEcrit } from './ecran-tuteur-ecrit';
-import type { DepotChatEcrit } from './etat-ecran-tuteur-ecrit';
+import { budgetEntier, DepotFactice } from './essais/pile-chat-ecrit';
 
-const depot: DepotChatEcrit = {
-  creerSeance: async () => 's-1',
-  chargerHistorique: async () => [
-    { estEleve: true, texte: 'Comment résoudre $x^2 - 4x + 3 = 0$ ?' },
-    { estEleve: false, texte: 'On calcule $\\Delta = b^2 - 4ac$, puis les racines.' },
-  ],
-  chargerTableau: async () => [{ sorte: 'formule', latex: '\\Delta = 4' }],
-  envoyerMessageEcrit: () => NEVER,
-  lireAVoixHaute: async () => {},
-  arreterLecture: async () => {},
-  enregistrerDerniereSeanceEcrite: async () => {},
-  lireDerniereSeanceEcrite: async () => undefined,
-  envoyerDessin: async () => {},
-  envoyerDocument: async () => {},
-  choisirFichier: async () => undefined,
-};
-
-const budget = {
-  secondesParJour: 3600,
-  minutesRestantes: 60,
-  tempsEpuise: false,
-  abonner: () => () => {},
-  synchroniser: async () => {},
-};
+const depot = new DepotFactice();
+depot.historique = [
+  { estEleve: true, texte: 'Comment résoudre $x^2 - 4x + 3 = 0$ ?' },
+  { estEleve: false, texte: 'On calcule $\\Delta = b^2 - 4ac$, puis les racines.' },
+];
+depot.tableau = [{ sorte: 'formule', latex: '\\Delta = 4' }];
 
 // This file imports neither KaTeX nor the board's views: the chat loads them when it needs them.
 describe('EcranTuteurEcrit, une séance reprise avant KaTeX et les vues du tableau', () => {
@@ -66,7 +48,7 @@ describe('EcranTuteurEcrit, une séance reprise avant KaTeX et les vues du table
               compteurNonVus={{ actualiser: async () => {} }}
               connectivite={{ fluxEnLigne: () => new Subject<boolean>(), verifierEnLigne: async () => true }}
               passerEnVoix={() => {}}
-              budget={budget}
+              budget={budgetEntier}
               idSessionPortee="s-1"
               ouvrirAbonnement={() => {}}
             />

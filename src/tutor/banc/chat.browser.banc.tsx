@@ -13,7 +13,7 @@ import { ContexteApplication, type ValeurApplication } from '../../ui/navigation
 import { HoteBarres } from '../../ui/vues/hote-barres';
 import type { MessageHistorique } from '../conversation';
 import { EcranTuteurEcrit } from '../ecran-tuteur-ecrit';
-import type { DepotChatEcrit } from '../etat-ecran-tuteur-ecrit';
+import { budgetEntier, DepotFactice } from '../essais/pile-chat-ecrit';
 import type { EvenementReponse } from '../evenement-reponse';
 
 const MESSAGES = 200;
@@ -32,27 +32,9 @@ const tableau: ElementTableau[] = Array.from({ length: ELEMENTS }, (_, i) => ({
 const morceaux = Array.from({ length: MORCEAUX }, (_, i) => `mor${i % 10}ceau `);
 
 async function mesurerChat(): Promise<number> {
-  const sujet = new Subject<EvenementReponse>();
-  const depot: DepotChatEcrit = {
-    creerSeance: async () => 's-banc',
-    chargerHistorique: async () => historique,
-    chargerTableau: async () => tableau,
-    envoyerMessageEcrit: () => sujet,
-    lireAVoixHaute: async () => {},
-    arreterLecture: async () => {},
-    enregistrerDerniereSeanceEcrite: async () => {},
-    lireDerniereSeanceEcrite: async () => undefined,
-    envoyerDessin: async () => {},
-    envoyerDocument: async () => {},
-    choisirFichier: async () => undefined,
-  };
-  const budget = {
-    secondesParJour: 3600,
-    minutesRestantes: 60,
-    tempsEpuise: false,
-    abonner: () => () => {},
-    synchroniser: async () => {},
-  };
+  const depot = new DepotFactice();
+  depot.historique = historique;
+  depot.tableau = tableau;
   const application = { hoteBarres: new HoteBarres() } as unknown as ValeurApplication;
   const conteneur = document.createElement('div');
   conteneur.style.cssText = 'position:relative;width:360px;height:800px';
@@ -66,7 +48,7 @@ async function mesurerChat(): Promise<number> {
           compteurNonVus={{ actualiser: async () => {} }}
           connectivite={{ fluxEnLigne: () => new Subject<boolean>(), verifierEnLigne: async () => true }}
           passerEnVoix={() => {}}
-          budget={budget}
+          budget={budgetEntier}
           idSessionPortee="s-banc"
           ouvrirAbonnement={() => {}}
         />
@@ -80,7 +62,8 @@ async function mesurerChat(): Promise<number> {
   Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, 'value')?.set?.call(champ, 'Q');
   flushSync(() => champ.dispatchEvent(new Event('input', { bubbles: true })));
   flushSync(() => bouton.click());
-  await expect.poll(() => sujet.observed).toBe(true);
+  await expect.poll(() => depot.flux[0]?.sujet.observed).toBe(true);
+  const { sujet } = depot.flux[0] as { sujet: Subject<EvenementReponse> };
 
   const debut = performance.now();
   for (const morceau of morceaux) {

@@ -70,6 +70,15 @@ export class DepotFactice implements DepotChatEcrit {
   }
 }
 
+/** A day's budget of an hour with every minute left, for a screen rendered whole. */
+export const budgetEntier = {
+  secondesParJour: 3600,
+  minutesRestantes: 60,
+  tempsEpuise: false,
+  abonner: () => () => {},
+  synchroniser: async () => {},
+};
+
 /** The written chat's state over that repository (or the one given), its bars, budget and counter noted. */
 export function creer(options: Partial<OptionsChatEcrit> = {}) {
   const depot = (options.depot as DepotFactice | undefined) ?? new DepotFactice();
