@@ -134,7 +134,6 @@ async function mesurer(url, selecteurs, compter = false) {
   }
 }
 
-/** A signed-in pupil's browser profile, made once; each load takes a fresh copy of it. */
 /** A load of the signed-in app in a fresh copy of the profile; `suite` runs in it once usable. */
 async function avecProfil(profil, url, suite, compter = false) {
   const copie = await mkdtemp(join(tmpdir(), 'borivane-copie-'));

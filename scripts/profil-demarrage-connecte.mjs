@@ -1,4 +1,4 @@
-// On demand: node scripts/profil-demarrage-connecte.mjs [chargements] [--sans-construire]
+// On demand: node scripts/profil-demarrage-connecte.mjs [chargements] [--sans-construire] [--connexion]
 // Where a signed-in pupil's cold start spends its time until the tutor tab is usable (tab bar shown,
 // composer enabled), as the start-up benchmark measures it: the app built the same way, a fresh copy of
 // one signed-in browser profile per load, the CPU slowed 4 times. Each load is traced (Chromium's
@@ -32,6 +32,10 @@ const CONSTRUIRE = !arguments_.includes('--sans-construire');
 // With "--onglet Exercices": the first opening of that tab once the app is idle, and the opening again
 // in a new shell, as the benchmark's "ouvertures" measure them, instead of the start.
 const ONGLET = arguments_.includes('--onglet') ? arguments_[arguments_.indexOf('--onglet') + 1] : undefined;
+// With "--connexion": a new pupil's start until the sign-in screen is drawn, in an empty profile.
+const CONNEXION = arguments_.includes('--connexion');
+/** The first page with a heading: the sign-in page of a new pupil, as the benchmark waits for it. */
+const CONNEXION_DESSINEE = '#racine h1';
 const BRANCHES = { Cours: 1, Exercices: 2, Profil: 3 };
 const CATEGORIES = [
   'devtools.timeline',
@@ -82,7 +86,7 @@ async function chargerTrace(profil, url) {
           attributes: true,
         });
       },
-      [USABLE, COMPOSEUR],
+      CONNEXION ? [CONNEXION_DESSINEE] : [USABLE, COMPOSEUR],
     );
     // Read once the load is over: streamed while it runs, the trace would keep this process, which
     // serves the app, busy.
@@ -544,7 +548,9 @@ await mkdir(travail, { recursive: true });
 const standin = await demarrerStandin();
 const app = await demarrerServeurApp({ dossier: sortieApp, urlApi: standin.url });
 try {
-  const profil = await preparerProfil(`${app.url}/`);
+  const profil = CONNEXION
+    ? await mkdtemp(join(tmpdir(), 'borivane-profil-'))
+    : await preparerProfil(`${app.url}/`);
   const fenetres = ONGLET ? ['premiere', 'seconde'] : [undefined];
   const analyses = new Map(fenetres.map((f) => [f, []]));
   for (let i = 0; i < CHARGEMENTS; i += 1) {
@@ -562,7 +568,9 @@ try {
   for (const f of fenetres)
     rapporter(
       f === undefined
-        ? 'Onglet Tuteur utilisable'
+        ? CONNEXION
+          ? 'Écran de connexion dessiné'
+          : 'Onglet Tuteur utilisable'
         : `${f === 'premiere' ? 'Première ouverture' : 'Ouverture de nouveau'} de ${ONGLET}`,
       analyses.get(f),
     );
