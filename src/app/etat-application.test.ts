@@ -197,20 +197,21 @@ describe('EtatApplication, devoirs partagés', () => {
   });
 });
 
+/** A study repository that adds every shared homework it is given, its codes noted. */
+function depotNotantCodes(codes: string[]): ContratDepotEtude {
+  return {
+    ajouterDevoirPartage: async (code: string) => {
+      codes.push(code);
+      return { titre: `Devoir ${code}` } as Devoir;
+    },
+  } as unknown as ContratDepotEtude;
+}
+
 describe('EtatApplication, liens de devoirs partagés', () => {
   it('le lien d’ouverture attend la connexion ; un lien reçu ensuite aussi ; plus rien après la fermeture', async () => {
     const { etat, session, hote, registre, cycle } = monterAvecLiens('borivane://devoir/abcd-2345');
     const codes: string[] = [];
-    registre.enregistrerParesseux(
-      Cles.DepotEtude,
-      () =>
-        ({
-          ajouterDevoirPartage: async (code: string) => {
-            codes.push(code);
-            return { titre: `Devoir ${code}` } as Devoir;
-          },
-        }) as unknown as ContratDepotEtude,
-    );
+    registre.enregistrerParesseux(Cles.DepotEtude, () => depotNotantCodes(codes));
     vi.spyOn(etat.routeur.navigation, 'aller').mockImplementation(() => {});
     etat.initialiserEtatApplication();
     await laisserFiler();
@@ -234,17 +235,7 @@ describe('EtatApplication, liens de devoirs partagés', () => {
     let chargements = 0;
     registre.enregistrerDiffere([Cles.DepotEtude], async () => {
       chargements += 1;
-      return (r) =>
-        r.enregistrerParesseux(
-          Cles.DepotEtude,
-          () =>
-            ({
-              ajouterDevoirPartage: async (code: string) => {
-                codes.push(code);
-                return { titre: `Devoir ${code}` } as Devoir;
-              },
-            }) as unknown as ContratDepotEtude,
-        );
+      return (r) => r.enregistrerParesseux(Cles.DepotEtude, () => depotNotantCodes(codes));
     });
     vi.spyOn(etat.routeur.navigation, 'aller').mockImplementation(() => {});
     etat.initialiserEtatApplication();
